@@ -1,0 +1,29 @@
+import { beforeEach, open, afterEach, onNavigationError, type NavRequest } from '@/runtime'
+import { getStorage } from './main'
+
+const HOME = 'pages/index/index'
+
+/** The tabs but the home map are closed to users who are signed out or have no profile yet. */
+export function routerGuard(nav: NavRequest): boolean {
+  if (nav.kind !== 'tab' || nav.route === HOME) return true
+  const user = getStorage<{ token?: string }>('user')
+  if (!user || !user.token) {
+    void open('pages/login/loginSel', { animation: 'pop-in', duration: 200 }).catch(() => {})
+    return false
+  }
+  const hasLogin = getStorage('hasLogin')
+  if (!hasLogin) {
+    void open('pages/login/firstRegister').catch(() => {})
+    return false
+  }
+  return true
+}
+
+let installed = false
+export function installRouterGuard() {
+  if (installed) return
+  installed = true
+  beforeEach(routerGuard)
+  afterEach(() => {})
+  onNavigationError(() => {})
+}

@@ -1,0 +1,37 @@
+// Build settings (VITE_* at build time). No REST base address means demo mode: the stand-ins of
+// src/mocks serve every outside service.
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+const str = (v: string | undefined, d = '') => (v ?? d).trim()
+
+export const config = {
+  /** REST back end, e.g. https://api.example.com; empty = demo mode */
+  baseUrl: str(env.VITE_API_BASE),
+  /** the IM service's application id; 0 = the in-memory stand-in */
+  imAppId: Number(str(env.VITE_IM_APP_ID, '0')) || 0,
+  imLogLevel: 2,
+  cos: { bucket: str(env.VITE_COS_BUCKET), region: str(env.VITE_COS_REGION) },
+  /** host of the share web pages */
+  shareHost: str(env.VITE_SHARE_HOST, 'https://share.vemo.example'),
+  /** resource host that serves pictures such as the own-position marker */
+  resourceHost: str(env.VITE_RESOURCE_HOST),
+  /** outside page that the home map's guide picture opens */
+  guideUrl: str(env.VITE_GUIDE_URL),
+  /** customer-service web chat */
+  serviceChatUrl: str(env.VITE_SERVICE_CHAT_URL),
+  /** table game page and default gift effect of the venue rooms */
+  tableGameUrl: str(env.VITE_TABLE_GAME_URL),
+  defaultGiftEffect: str(env.VITE_DEFAULT_GIFT_EFFECT),
+  /** map tiles, {z}/{x}/{y}; empty = plain background */
+  mapTiles: str(env.VITE_MAP_TILES),
+  /** hosts a web page that receives the sign-in token or the bridge may come from */
+  trustedWebHosts: str(env.VITE_TRUSTED_WEB_HOSTS)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+  requestTimeout: 60000,
+}
+
+export const demoMode = !config.baseUrl
+
+export type AppConfig = typeof config

@@ -1,0 +1,16 @@
+// App pictures are addressed by their path under src/static ("static/index/index_1.png"), as
+// the screens name them; this resolves them to the built address.
+const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,gif,svg,webp,mp3}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>
+
+export function staticUrl(path: string): string {
+  const key =
+    '../' +
+    String(path)
+      .replace(/^\/+/, '')
+      .replace(/^src\//, '')
+  return files[key] ?? ''
+}

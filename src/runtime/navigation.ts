@@ -1,0 +1,365 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { PageContext } from './page'
+import { quit } from './system'
+
+export type NavKind = 'open' | 'replace' | 'relaunch' | 'back' | 'tab'
+export type Animation = 'pop-in' | 'slide-in-bottom' | 'slide-in-right' | 'none'
+
+export interface WindowOptions {
+  /** the runtime's own title bar; hidden unless a route asks for it */
+  titleBar?: boolean
+  title?: string
+  disableScroll?: boolean
+  pullDownRefresh?: boolean
+  hideScrollIndicator?: boolean
+}
+
+export interface RouteInfo {
+  /** route without the leading "/" */
+  route: string
+  root: boolean
+  tab: boolean
+  native: boolean
+  window: WindowOptions | null
+}
+
+export interface NavRequest {
+  kind: NavKind
+  /** target route without the leading "/" */
+  route: string
+  url: string
+  query: Record<string, string>
+}
+
+/** Return false to stop the navigation (the guard may then open another screen itself). */
+export type Guard = (nav: NavRequest) => boolean | void
+export type AfterHook = (nav: NavRequest) => void
+export type ErrorHook = (err: NavigationError, nav: NavRequest) => void
+
+export class NavigationError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'stopped' | 'unknown-route' | 'not-a-tab' | 'is-a-tab' | 'load-failed',
+  ) {
+    super(message)
+  }
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  url: string
+  query: Record<string, string>
+  info: RouteInfo
+  component: Component
+  ctx: PageContext
+  animation: Animation
+  duration: number
+  /** what the screen exposes with defineExpose, set once it is mounted */
+  exposed: Record<string, any> | null
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export interface OpenOptions {
+  animation?: Animation
+  duration?: number
+}
+
+export type ScreenLoader = (route: string) => (() => Promise<Component>) | undefined
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+/** Splits "pages/a/b?x=1&&y=2" into its route and decoded query; empty pairs are skipped. */
+export function parseUrl(url: string): { route: string; query: Record<string, string> } {
+  const s = String(url ?? '').trim()
+  const q = s.indexOf('?')
+  const path = (q < 0 ? s : s.slice(0, q)).replace(/^\/+/, '')
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const pair of s.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = safeDecode(eq < 0 ? pair : pair.slice(0, eq))
+      if (!k) continue
+      query[k] = eq < 0 ? '' : safeDecode(pair.slice(eq + 1))
+    }
+  }
+  return { route: path, query }
+}
+
+/** Builds a query text with every key and value percent-encoded. */
+export function buildQuery(params: Record<string, unknown>, joiner = '&'): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join(joiner)
+}
+
+let seq = 0
+
+export class Navigator {
+  readonly state = {
+    stack: shallowReactive<PageEntry[]>([]),
+    /** tab screens once opened stay alive here, also while another tab shows */
+    tabs: shallowReactive<PageEntry[]>([]),
+  }
+  /** Headless use (tests, the model alone): screens count as mounted at once. */
+  autoMount = true
+  private guards: Guard[] = []
+  private afterHooks: AfterHook[] = []
+  private errorHooks: ErrorHook[] = []
+  private queue: Promise<unknown> = Promise.resolve()
+  private routes = new Map<string, RouteInfo>()
+  private loader: ScreenLoader = () => undefined
+  private components = new Map<string, Component>()
+
+  configure(routes: RouteInfo[], loader: ScreenLoader) {
+    this.routes = new Map(routes.map((r) => [r.route, r]))
+    this.loader = loader
+  }
+
+  routeInfo(route: string): RouteInfo | undefined {
+    return this.routes.get(route.replace(/^\/+/, ''))
+  }
+
+  hasRoute(url: string): boolean {
+    return this.routes.has(parseUrl(url).route)
+  }
+
+  beforeEach(g: Guard): () => void {
+    this.guards.push(g)
+    return () => (this.guards = this.guards.filter((x) => x !== g))
+  }
+  afterEach(h: AfterHook): () => void {
+    this.afterHooks.push(h)
+    return () => (this.afterHooks = this.afterHooks.filter((x) => x !== h))
+  }
+  onError(h: ErrorHook): () => void {
+    this.errorHooks.push(h)
+    return () => (this.errorHooks = this.errorHooks.filter((x) => x !== h))
+  }
+
+  get top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  currentPages(): PageEntry[] {
+    return [...this.state.stack]
+  }
+
+  open(url: string, opts: OpenOptions = {}) {
+    return this.run('open', url, opts)
+  }
+  replace(url: string) {
+    return this.run('replace', url, {})
+  }
+  relaunch(url: string) {
+    return this.run('relaunch', url, {})
+  }
+  switchTab(url: string) {
+    return this.run('tab', url, {})
+  }
+  back(delta = 1) {
+    return this.enqueue(() => this.doBack(delta))
+  }
+
+  /**
+   * The system back action (hardware key, browser history). The top screen may keep itself;
+   * otherwise one screen closes, and on a root the app is left. Resolves true when the app is left.
+   */
+  systemBack(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top) return true
+      if (top.ctx.emit('backPress', { from: 'backbutton' })) return false
+      if (this.state.stack.length > 1) {
+        await this.doBack(1)
+        return false
+      }
+      quit()
+      return true
+    })
+  }
+
+  /** Clears everything (tests). */
+  reset() {
+    for (const e of [...this.state.stack, ...this.state.tabs]) e.ctx.emit('unload')
+    this.state.stack.splice(0)
+    this.state.tabs.splice(0)
+    this.queue = Promise.resolve()
+  }
+
+  private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    const p = this.queue.then(fn, fn)
+    this.queue = p.catch(() => undefined)
+    return p
+  }
+
+  private run(kind: NavKind, url: string, opts: OpenOptions) {
+    return this.enqueue(() => this.navigate(kind, url, opts))
+  }
+
+  private fail(err: NavigationError, nav: NavRequest): never {
+    for (const h of this.errorHooks) h(err, nav)
+    throw err
+  }
+
+  private passGuards(nav: NavRequest) {
+    for (const g of this.guards) {
+      if (g(nav) === false)
+        this.fail(new NavigationError(`${nav.kind}:fail stopped ${nav.route}`, 'stopped'), nav)
+    }
+  }
+
+  private async loadComponent(route: string, nav: NavRequest): Promise<Component> {
+    const cached = this.components.get(route)
+    if (cached) return cached
+    const load = this.loader(route)
+    if (!load)
+      this.fail(new NavigationError(`${nav.kind}:fail page "${route}" is not found`, 'unknown-route'), nav)
+    try {
+      const mod: any = await load()
+      const c = markRaw((mod?.default ?? mod) as Component)
+      this.components.set(route, c)
+      return c
+    } catch (e) {
+      return this.fail(
+        new NavigationError(`${nav.kind}:fail ${String((e as Error)?.message ?? e)}`, 'load-failed'),
+        nav,
+      )
+    }
+  }
+
+  private makeEntry(nav: NavRequest, info: RouteInfo, component: Component, opts: OpenOptions): PageEntry {
+    let markMounted!: () => void
+    const mounted = new Promise<void>((r) => (markMounted = r))
+    const entry: PageEntry = {
+      id: ++seq,
+      route: nav.route,
+      url: nav.url,
+      query: nav.query,
+      info,
+      component,
+      ctx: markRaw(new PageContext()),
+      animation: opts.animation ?? (nav.kind === 'open' ? 'slide-in-right' : 'none'),
+      duration: opts.duration ?? 300,
+      exposed: null,
+      mounted,
+      markMounted,
+    }
+    if (this.autoMount) markMounted()
+    return entry
+  }
+
+  private async start(entry: PageEntry) {
+    await entry.mounted
+    entry.ctx.emit('load', entry.query)
+    entry.ctx.emit('show')
+    entry.ctx.emit('ready')
+  }
+
+  private close(entry: PageEntry) {
+    entry.ctx.emit('unload')
+  }
+
+  private async navigate(kind: NavKind, url: string, opts: OpenOptions): Promise<void> {
+    const { route, query } = parseUrl(url)
+    const nav: NavRequest = { kind, route, url, query }
+    const info = this.routes.get(route)
+    if (!info)
+      this.fail(new NavigationError(`${kind}:fail page "${route}" is not found`, 'unknown-route'), nav)
+    if (kind === 'tab' && !info.tab)
+      this.fail(new NavigationError(`switchTab:fail "${route}" is not a tab`, 'not-a-tab'), nav)
+    if ((kind === 'open' || kind === 'replace') && info.tab)
+      this.fail(new NavigationError(`${kind}:fail can not open a tab screen "${route}"`, 'is-a-tab'), nav)
+    this.passGuards(nav)
+
+    const stack = this.state.stack
+    const top = this.top
+
+    if (kind === 'tab') {
+      const alive = this.state.tabs.find((t) => t.route === route)
+      const component = alive ? alive.component : await this.loadComponent(route, nav)
+      // every screen above the tabs closes; the tab screens stay alive
+      for (let i = stack.length - 1; i >= 0; i--) {
+        const e = stack[i]
+        if (e.info.tab) e.ctx.emit('hide')
+        else this.close(e)
+      }
+      if (alive) {
+        stack.splice(0, stack.length, alive)
+        alive.ctx.emit('show')
+      } else {
+        const entry = this.makeEntry(nav, info, component, {})
+        this.state.tabs.push(entry)
+        stack.splice(0, stack.length, entry)
+        await this.start(entry)
+      }
+      this.after(nav)
+      return
+    }
+
+    const component = await this.loadComponent(route, nav)
+    const entry = this.makeEntry(nav, info, component, opts)
+
+    if (kind === 'open') {
+      top?.ctx.emit('hide')
+      stack.push(entry)
+    } else if (kind === 'replace') {
+      if (top) {
+        stack.pop()
+        if (top.info.tab) top.ctx.emit('hide')
+        else this.close(top)
+      }
+      stack.push(entry)
+    } else {
+      // relaunch: exactly one screen stays
+      for (const e of [...stack].reverse()) this.close(e)
+      for (const t of this.state.tabs) if (!stack.includes(t)) this.close(t)
+      this.state.tabs.splice(0)
+      stack.splice(0, stack.length, entry)
+      if (info.tab) this.state.tabs.push(entry)
+    }
+    await this.start(entry)
+    this.after(nav)
+  }
+
+  private async doBack(delta: number) {
+    const stack = this.state.stack
+    if (stack.length <= 1) return
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    const target = stack[stack.length - 1 - n]
+    const nav: NavRequest = { kind: 'back', route: target.route, url: target.url, query: target.query }
+    this.passGuards(nav)
+    const closed = stack.splice(stack.length - n, n)
+    for (const e of closed.reverse()) {
+      if (e.info.tab) e.ctx.emit('hide')
+      else this.close(e)
+    }
+    target.ctx.emit('show')
+    this.after(nav)
+  }
+
+  private after(nav: NavRequest) {
+    for (const h of this.afterHooks) h(nav)
+  }
+}
+
+export const navigator = new Navigator()
+
+export const open = (url: string, opts?: OpenOptions) => navigator.open(url, opts)
+export const replace = (url: string) => navigator.replace(url)
+export const relaunch = (url: string) => navigator.relaunch(url)
+export const back = (delta = 1) => navigator.back(delta)
+export const switchTab = (url: string) => navigator.switchTab(url)
+export const currentPages = () => navigator.currentPages()
+export const beforeEach = (g: Guard) => navigator.beforeEach(g)
+export const afterEach = (h: AfterHook) => navigator.afterEach(h)
+export const onNavigationError = (h: ErrorHook) => navigator.onError(h)

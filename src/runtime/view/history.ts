@@ -1,0 +1,14 @@
+import { navigator } from '../navigation'
+
+// The browser's back button is the system back action. One sentinel entry sits above the
+// app's own, so every back press comes here first; on a root the app is left.
+export function wireHistory() {
+  if (typeof window === 'undefined' || !window.history) return
+  history.replaceState({ rt: 'base' }, '')
+  history.pushState({ rt: 'top' }, '')
+  window.addEventListener('popstate', async () => {
+    const left = await navigator.systemBack()
+    if (left) history.back()
+    else history.pushState({ rt: 'top' }, '')
+  })
+}
