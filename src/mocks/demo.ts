@@ -1,6 +1,10 @@
 import { startDemoBackend } from './browser'
 
-// Everything demo mode stands in for, started before the app.
+// Every stand-in of demo mode lives in standins/<port>.ts and exports `install()`, which binds
+// it to its port before the app starts.
+const standins = import.meta.glob<{ install: () => void | Promise<void> }>('./standins/*.ts', { eager: true })
+
 export async function startDemo() {
+  for (const k of Object.keys(standins).sort()) await standins[k].install?.()
   await startDemoBackend()
 }

@@ -1,4 +1,8 @@
 import type { HttpHandler } from 'msw'
 
-// Each area of the demo back end adds its handlers here.
-export const handlers: HttpHandler[] = []
+// Each area of the demo back end lives in handlers/<area>.ts and exports `handlers`.
+const modules = import.meta.glob<{ handlers: HttpHandler[] }>('./handlers/*.ts', { eager: true })
+
+export const handlers: HttpHandler[] = Object.keys(modules)
+  .sort()
+  .flatMap((k) => modules[k].handlers ?? [])
