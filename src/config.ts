@@ -34,4 +34,7 @@ export const config = {
 
 export const demoMode = !config.baseUrl
 
+/** Where REST requests go: the configured back end, or the demo world's own origin (served by msw). */
+export const apiBase = config.baseUrl || 'https://demo.vemo.local'
+
 export type AppConfig = typeof config
