@@ -24,7 +24,8 @@ export function countDown(text?: string | null): string {
   if (!text) return '时间未知'
   const t = parseServerTime(text)
   if (Number.isNaN(t)) return String(text)
-  const rest = (t - Date.now()) / 1000
+  // a time already past shows "0秒" rather than a negative count
+  const rest = Math.max(0, (t - Date.now()) / 1000)
   if (rest >= 86400) return `${Math.floor(rest / 86400)}天`
   if (rest >= 3600) return `${Math.floor(rest / 3600)}小时`
   if (Math.floor(rest / 60) > 0) return `${Math.floor(rest / 60)}分钟`

@@ -19,15 +19,24 @@ export function removeStorage(key: string) {
   rt.removeStorage(key)
 }
 
+// The "install" value waiting to be written back after a clearing.
+let restore: { install: unknown; timer: ReturnType<typeof setTimeout> } | null = null
+
 /** Empties the storage but for "install", which comes back 100 ms later with "isNewplayer". */
 export function clearStorage() {
   const kept = rt.getStorage('install')
-  const install = kept === '' ? 0 : kept
+  // a second clearing inside the 100 ms finds "install" empty; it must not lose the first one's value
+  const install = kept !== '' ? kept : restore ? restore.install : 0
+  if (restore) clearTimeout(restore.timer)
   rt.clearStorage()
-  setTimeout(() => {
-    rt.setStorage('isNewplayer', true)
-    rt.setStorage('install', install)
-  }, 100)
+  restore = {
+    install,
+    timer: setTimeout(() => {
+      restore = null
+      rt.setStorage('isNewplayer', true)
+      rt.setStorage('install', install)
+    }, 100),
+  }
 }
 
 export function showToast(text?: string) {
@@ -43,6 +52,8 @@ export function formatDate(ms: number): string {
   return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 }
 
+const SERVER_TIME = /^\d{4}-\d{1,2}-\d{1,2}( |$)/
+
 export function dateTime(
   date: Date | number | string = new Date(),
   mode = 2,
@@ -52,7 +63,11 @@ export function dateTime(
   timeSep = ':',
   twelveHour = true,
 ): string {
-  const d = date instanceof Date ? date : new Date(date)
+  // server times ("2021-03-07 09:05:03") read as local time, as everywhere in the app
+  const d =
+    date instanceof Date
+      ? date
+      : new Date(typeof date === 'string' && SERVER_TIME.test(date) ? date.replace(/-/g, '/') : date)
   const month = d.getMonth() + 1
   const day = d.getDate()
   const datePart = [d.getFullYear(), padDate ? pad2(month) : month, padDate ? pad2(day) : day].join(dateSep)
@@ -116,6 +131,7 @@ export function resetRingTone() {
   ringPlayer = null
 }
 
+/** Masks every listed word, in list order, each occurrence by "***". */
 export function sensitiveWordsFun(text: string): string {
   let out = String(text ?? '')
   for (const w of sensitiveWords) if (out.includes(w)) out = out.split(w).join('***')

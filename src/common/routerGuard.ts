@@ -19,11 +19,16 @@ export function routerGuard(nav: NavRequest): boolean {
   return true
 }
 
-let installed = false
-export function installRouterGuard() {
-  if (installed) return
-  installed = true
-  beforeEach(routerGuard)
-  afterEach(() => {})
-  onNavigationError(() => {})
+let uninstall: (() => void) | null = null
+
+/** Installs the guard once (the entry does it); the result takes it out again (tests). */
+export function installRouterGuard(): () => void {
+  if (!uninstall) {
+    const offs = [beforeEach(routerGuard), afterEach(() => {}), onNavigationError(() => {})]
+    uninstall = () => {
+      offs.forEach((off) => off())
+      uninstall = null
+    }
+  }
+  return uninstall
 }

@@ -1,4 +1,5 @@
 import { navigator } from './navigation'
+import { setPageErrorReporter } from './page'
 
 // The app's own lifecycle: show (every return to the foreground, also at start), hide (every
 // move to the background) and uncaught errors. Page visibility is the browser's foreground.
@@ -44,6 +45,10 @@ export function emitAppError(e: unknown) {
   if (listeners.error.size === 0) console.error(e)
   listeners.error.forEach((f) => f(e))
 }
+
+// A screen's lifecycle handlers run inside the runtime, which catches what they throw; those
+// errors are uncaught for the app and go to its error hook like any other.
+setPageErrorReporter(emitAppError)
 
 /** Wires the browser's page visibility and uncaught errors to the app hooks. */
 export function wireAppLifecycle() {

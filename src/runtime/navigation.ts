@@ -68,15 +68,37 @@ export interface OpenOptions {
 
 export type ScreenLoader = (route: string) => (() => Promise<Component>) | undefined
 
-function safeDecode(s: string): string {
+// Decodes percent-escapes run by run, so a broken escape ("%zz", a lone "%", a cut UTF-8
+// sequence) stays as written without losing the good ones around it. "+" is kept as it is:
+// the app never form-encodes.
+const ESCAPE_RUN = /(?:%[0-9a-fA-F]{2})+/g
+function decodeRun(run: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(run)
   } catch {
-    return s
+    const bytes = run.match(/%[0-9a-fA-F]{2}/g) as string[]
+    let out = ''
+    for (let i = 0; i < bytes.length;) {
+      const b = parseInt(bytes[i].slice(1), 16)
+      const n = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1
+      try {
+        out += decodeURIComponent(bytes.slice(i, i + n).join(''))
+        i += n
+      } catch {
+        out += bytes[i++]
+      }
+    }
+    return out
   }
 }
+function safeDecode(s: string): string {
+  return s.includes('%') ? s.replace(ESCAPE_RUN, decodeRun) : s
+}
 
-/** Splits "pages/a/b?x=1&&y=2" into its route and decoded query; empty pairs are skipped. */
+/**
+ * Splits "pages/a/b?x=1&&y=2" into its route and decoded query. Empty pairs ("&&" joins) are
+ * skipped; a value keeps every "=" after the first; a later key wins.
+ */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const s = String(url ?? '').trim()
   const q = s.indexOf('?')
@@ -121,8 +143,10 @@ export class Navigator {
   private components = new Map<string, Component>()
 
   configure(routes: RouteInfo[], loader: ScreenLoader) {
-    this.routes = new Map(routes.map((r) => [r.route, r]))
+    this.routes = new Map(routes.map((r) => [r.route.replace(/^\/+/, ''), r]))
     this.loader = loader
+    // components loaded through an earlier loader must not outlive it
+    this.components.clear()
   }
 
   routeInfo(route: string): RouteInfo | undefined {
@@ -171,15 +195,16 @@ export class Navigator {
   }
 
   /**
-   * The system back action (hardware key, browser history). The top screen may keep itself;
-   * otherwise one screen closes, and on a root the app is left. Resolves true when the app is left.
+   * The system back action (hardware key, browser history). The top screen may keep itself
+   * (onBackPress returning true); otherwise one screen closes, and on a root screen (or the last
+   * one) the app is left. Resolves true when the app is left.
    */
   systemBack(): Promise<boolean> {
     return this.enqueue(async () => {
       const top = this.top
       if (!top) return true
       if (top.ctx.emit('backPress', { from: 'backbutton' })) return false
-      if (this.state.stack.length > 1) {
+      if (this.state.stack.length > 1 && !top.info.root) {
         await this.doBack(1)
         return false
       }
@@ -188,7 +213,16 @@ export class Navigator {
     })
   }
 
-  /** Clears everything (tests). */
+  /** Resolves once every navigation asked for so far (and those they started) is done. */
+  async idle(): Promise<void> {
+    let q: Promise<unknown>
+    do {
+      q = this.queue
+      await q
+    } while (q !== this.queue)
+  }
+
+  /** Clears the stack and the live tabs (tests). Guards and hooks stay: remove them with their disposer. */
   reset() {
     for (const e of [...this.state.stack, ...this.state.tabs]) e.ctx.emit('unload')
     this.state.stack.splice(0)
@@ -247,7 +281,7 @@ export class Navigator {
       query: nav.query,
       info,
       component,
-      ctx: markRaw(new PageContext()),
+      ctx: markRaw(new PageContext(nav.route)),
       animation: opts.animation ?? (nav.kind === 'open' ? 'slide-in-right' : 'none'),
       duration: opts.duration ?? 300,
       exposed: null,
@@ -290,8 +324,8 @@ export class Navigator {
       // every screen above the tabs closes; the tab screens stay alive
       for (let i = stack.length - 1; i >= 0; i--) {
         const e = stack[i]
-        if (e.info.tab) e.ctx.emit('hide')
-        else this.close(e)
+        if (!e.info.tab) this.close(e)
+        else if (e !== alive) e.ctx.emit('hide')
       }
       if (alive) {
         stack.splice(0, stack.length, alive)

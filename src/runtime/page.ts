@@ -17,6 +17,8 @@ export type LifeEvent =
 type Fn = (arg?: any) => any
 
 export class PageContext {
+  /** the screen's route, for reports and tests */
+  constructor(readonly route = '') {}
   loaded = false
   visible = false
   ready = false
@@ -29,6 +31,11 @@ export class PageContext {
     if (!set) this.handlers.set(ev, (set = new Set()))
     set.add(fn)
     return () => set!.delete(fn)
+  }
+
+  /** true when something listens for the event (lets the renderer skip work on scroll). */
+  has(ev: LifeEvent): boolean {
+    return (this.handlers.get(ev)?.size ?? 0) > 0
   }
 
   /** Runs the handlers in order; true when one of them returned true (used by backPress). */
@@ -55,13 +62,15 @@ export class PageContext {
         break
     }
     let stopped = false
-    for (const fn of [...(this.handlers.get(ev) ?? [])]) {
-      try {
-        if (fn(arg) === true) stopped = true
-      } catch (e) {
-        reportPageError(e)
+    const set = this.handlers.get(ev)
+    if (set?.size)
+      for (const fn of [...set]) {
+        try {
+          if (fn(arg) === true) stopped = true
+        } catch (e) {
+          reportPageError(e)
+        }
       }
-    }
     if (ev === 'unload') {
       this.unloaded = true
       this.handlers.clear()

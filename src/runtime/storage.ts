@@ -28,7 +28,8 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
-function browserBackend(): KeyValueBackend | null {
+/** localStorage as a backend; null where there is none (node, a locked-down web view). */
+export function localStorageBackend(): KeyValueBackend | null {
   try {
     const ls = globalThis.localStorage
     if (!ls) return null
@@ -44,7 +45,7 @@ function browserBackend(): KeyValueBackend | null {
   }
 }
 
-let backend: KeyValueBackend = browserBackend() ?? new MemoryBackend()
+let backend: KeyValueBackend = localStorageBackend() ?? new MemoryBackend()
 
 export function setStorageBackend(next: KeyValueBackend) {
   backend = next
@@ -67,9 +68,18 @@ export function getStorage<T = any>(key: string): T | '' {
   return v === undefined ? '' : (v as T)
 }
 
+/**
+ * Writes the value as JSON. A value without a JSON form (a cycle, a BigInt) or a full store is
+ * refused with a warning rather than thrown into the screen that wrote it; the key keeps its
+ * earlier value.
+ */
 export function setStorage(key: string, value: unknown) {
-  // undefined has no JSON form; store it as the empty text so it reads back as "nothing"
-  backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
+  try {
+    // undefined has no JSON form; store it as the empty text so it reads back as "nothing"
+    backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
+  } catch (e) {
+    console.warn(`setStorage:fail ${key}`, e)
+  }
 }
 
 export function removeStorage(key: string) {

@@ -158,9 +158,20 @@ export function setBadge(n: number) {
   native.setBadge?.(n)
 }
 
+// Addresses a browser may open for the app; anything else (javascript:, data:, file:) would run
+// or read inside the app's own origin.
+const OUTSIDE_SCHEMES = /^(https?|tel|mailto|sms):/i
+
+/** Opens an outside address in the system browser (or the app it names). */
 export function openURL(url: string) {
-  if (native.openURL) return native.openURL(url)
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer')
+  const u = String(url ?? '').trim()
+  // a native shell hands the address to the system, which runs nothing inside the app
+  if (native.openURL) return native.openURL(u)
+  if (!OUTSIDE_SCHEMES.test(u)) {
+    console.warn('openURL:fail unsupported address')
+    return
+  }
+  if (typeof window !== 'undefined') window.open(u, '_blank', 'noopener,noreferrer')
 }
 
 /** No-op in a browser beyond what the shell binds: a page cannot close its own tab. */

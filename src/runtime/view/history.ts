@@ -7,7 +7,8 @@ export function wireHistory() {
   history.replaceState({ rt: 'base' }, '')
   history.pushState({ rt: 'top' }, '')
   window.addEventListener('popstate', async () => {
-    const left = await navigator.systemBack()
+    // a guard that stops the back step keeps the app where it is
+    const left = await navigator.systemBack().catch(() => false)
     if (left) history.back()
     else history.pushState({ rt: 'top' }, '')
   })
