@@ -1,0 +1,10 @@
+// The records the REST answers carry, under the names every screen uses.
+export type * from './common'
+export type * from './people'
+export type * from './venues'
+export type * from './live'
+export type * from './basics'
+export type * from './posts'
+export type * from './parties'
+export type * from './goods'
+export type * from './wallet'
