@@ -101,7 +101,8 @@ export function canDoFunction(opts: { funcName?: string; time?: number } = {}): 
   const period = opts.time || 1000
   const now = Date.now()
   const last = throttleTable.get(key)
-  if (last !== undefined && now - last < period) return false
+  // a clock set back must not lock the key until it catches up again
+  if (last !== undefined && now >= last && now - last < period) return false
   throttleTable.set(key, now)
   return true
 }

@@ -56,3 +56,9 @@ export function onMidButtonTap(fn: () => void): () => void {
 export function tapMidButton() {
   midTapListeners.forEach((f) => f())
 }
+
+/** Clears the red dots and shows the bar again (tests); the configuration and the hooks stay. */
+export function resetTabBar() {
+  tabBar.dots.splice(0)
+  tabBar.hidden = false
+}

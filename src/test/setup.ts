@@ -1,12 +1,17 @@
 import { afterEach, beforeEach } from 'vitest'
 import { MemoryBackend, setStorageBackend } from '@/runtime/storage'
 import { resetFeedback } from '@/runtime/feedback'
+import { resetTabBar } from '@/runtime/tabbar'
+import { resetThrottle } from '@/common/main'
 
-// Every test starts with empty storage and no dialogs on screen.
+// Every test starts with empty storage, no dialogs on screen, no red dots and no throttled
+// keys. The navigation stack is each test's own: call navigator.reset() between tests.
 beforeEach(() => {
   setStorageBackend(new MemoryBackend())
 })
 
 afterEach(() => {
   resetFeedback()
+  resetTabBar()
+  resetThrottle()
 })

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { routeTable, tabBarConfig } from '@/routes'
+import { navigator } from '../navigation'
+import { onLoad, onShow } from '../page'
+import { configureTabBar, hideTabBarRedDot, onMidButtonTap, showTabBarRedDot } from '../tabbar'
+import RuntimeHost from './RuntimeHost.vue'
+
+// Every route draws one small screen that tells what it got and when.
+const loads: { route: string; query: Record<string, string>; inDom: boolean }[] = []
+const setups: string[] = []
+function screen(route: string) {
+  return defineComponent({
+    name: route.replace(/\W/g, '_'),
+    setup(_, { expose }) {
+      setups.push(route)
+      const query = ref<Record<string, string>>({})
+      const shows = ref(0)
+      onLoad((q) => {
+        loads.push({ route, query: q, inDom: !!document.querySelector(`[data-screen="${route}"]`) })
+        query.value = q
+      })
+      onShow(() => shows.value++)
+      expose({ route, greet: (name: string) => `你好 ${name}`, query })
+      return () =>
+        h('div', { 'data-screen': route }, `${route} ${JSON.stringify(query.value)} shows=${shows.value}`)
+    },
+  })
+}
+
+let wrapper: VueWrapper
+beforeEach(() => {
+  loads.length = 0
+  setups.length = 0
+  navigator.reset()
+  navigator.configure(routeTable, (route) => async () => screen(route))
+  navigator.autoMount = false
+  configureTabBar(tabBarConfig)
+  wrapper = mount(RuntimeHost, { attachTo: document.body })
+})
+afterEach(() => {
+  wrapper.unmount()
+  navigator.reset()
+  navigator.autoMount = true
+  vi.useRealTimers()
+})
+
+const page = (route: string) => wrapper.find(`[data-route="${route}"]`)
+const tabBar = () => wrapper.find('.rt-tabbar')
+
+describe('RuntimeHost', () => {
+  it('a screen gets its decoded query in onLoad once it is mounted, and exposes what it defines', async () => {
+    await navigator.relaunch('pages/index/popDetail?BCID=12&&name=%E9%85%92%E5%90%A7')
+    expect(loads).toEqual([
+      { route: 'pages/index/popDetail', query: { BCID: '12', name: '酒吧' }, inDom: true },
+    ])
+    const [entry] = navigator.currentPages()
+    expect(entry.exposed?.greet('小明')).toBe('你好 小明')
+    expect(entry.exposed?.query).toEqual({ BCID: '12', name: '酒吧' })
+    await nextTick()
+    expect(page('pages/index/popDetail').text()).toContain('"name":"酒吧"')
+  })
+
+  it('the screen below can be read through currentPages()', async () => {
+    await navigator.relaunch('pages/activity/addActivity')
+    await navigator.open('pages/activity/selectStore')
+    const pages = navigator.currentPages()
+    expect(pages.map((p) => p.exposed?.route)).toEqual([
+      'pages/activity/addActivity',
+      'pages/activity/selectStore',
+    ])
+  })
+
+  it('shows the tab bar on tab screens only, with its four texts in order', async () => {
+    await navigator.relaunch('pages/advertPg')
+    await nextTick()
+    expect(tabBar().isVisible()).toBe(false)
+    await navigator.switchTab('pages/index/index')
+    await nextTick()
+    expect(tabBar().isVisible()).toBe(true)
+    expect(wrapper.findAll('.rt-tab').map((t) => t.text())).toEqual(['首页', '派对', '发现', '聊天'])
+    await navigator.open('pages/index/searchBC')
+    await nextTick()
+    expect(tabBar().isVisible()).toBe(false)
+  })
+
+  it('sets red dots by tab index', async () => {
+    await navigator.relaunch('pages/index/index')
+    showTabBarRedDot(2)
+    showTabBarRedDot(3)
+    await nextTick()
+    const dotted = () =>
+      wrapper
+        .findAll('.rt-tab')
+        .filter((t) => t.find('.rt-dot').exists())
+        .map((t) => t.text())
+    expect(dotted()).toEqual(['发现', '聊天'])
+    hideTabBarRedDot(2)
+    await nextTick()
+    expect(dotted()).toEqual(['聊天'])
+  })
+
+  it('a tap on the middle button runs its hook', async () => {
+    await navigator.relaunch('pages/index/index')
+    const tapped = vi.fn()
+    const off = onMidButtonTap(tapped)
+    await wrapper.find('.rt-mid').trigger('click')
+    off()
+    await wrapper.find('.rt-mid').trigger('click')
+    expect(tapped).toHaveBeenCalledOnce()
+  })
+
+  it('a tap on a tab switches to it; tab screens stay mounted and keep their state', async () => {
+    await navigator.relaunch('pages/index/index')
+    await wrapper.find('[data-tab="pages/chat/chat"]').trigger('click')
+    await navigator.idle()
+    await nextTick()
+    expect(page('pages/chat/chat').isVisible()).toBe(true)
+    expect(page('pages/index/index').isVisible()).toBe(false)
+    await navigator.switchTab('pages/index/index')
+    await nextTick()
+    expect(page('pages/index/index').isVisible()).toBe(true)
+    expect(page('pages/index/index').text()).toContain('shows=2')
+    expect(setups.filter((r) => r === 'pages/index/index')).toHaveLength(1)
+  })
+
+  it('keeps the covered screen drawn while the new one slides in, then hides it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await navigator.relaunch('pages/index/searchBC')
+    await navigator.open('pages/index/popDetail')
+    await nextTick()
+    expect(page('pages/index/searchBC').isVisible()).toBe(true)
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(page('pages/index/searchBC').isVisible()).toBe(false)
+    expect(page('pages/index/popDetail').isVisible()).toBe(true)
+  })
+
+  it('closing a screen removes it from the page', async () => {
+    await navigator.relaunch('pages/index/searchBC')
+    await navigator.open('pages/index/popDetail')
+    await navigator.back()
+    await nextTick()
+    expect(page('pages/index/popDetail').exists()).toBe(false)
+    expect(page('pages/index/searchBC').isVisible()).toBe(true)
+  })
+})
