@@ -85,18 +85,17 @@ export interface GiftNotice extends GroupNotice<GiftNoticeItem[]> {
   type: number
 }
 
-export interface EntryNotice
-  extends GroupNotice<{
-    id?: string | number
-    nick?: string
-    gender?: number
-    /** 1 for the entries the rooms announce */
-    type?: number
-    /** absent in the venue hall */
-    liveId?: string | number
-    effects?: string
-    [key: string]: unknown
-  }> {
+export interface EntryNotice extends GroupNotice<{
+  id?: string | number
+  nick?: string
+  gender?: number
+  /** 1 for the entries the rooms announce */
+  type?: number
+  /** absent in the venue hall */
+  liveId?: string | number
+  effects?: string
+  [key: string]: unknown
+}> {
   type: 200
 }
 
@@ -136,16 +135,6 @@ export interface ReceivedCallSignal {
   userId?: string | number
   noShow?: boolean
   [key: string]: unknown
-}
-
-/** The local call record kept in storage "groupVoideCall" for an incoming invitation. */
-export interface IncomingCallRecord {
-  num: 4
-  type: 1
-  mess: '视频通话'
-  typeName: 'call'
-  flow: 'in'
-  avatar: string
 }
 
 /** A conversation of the instant-messaging client as the store keeps it. */

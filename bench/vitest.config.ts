@@ -1,0 +1,13 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from '../vite.config'
+
+// Speed figures of this machine: every bench/**/*.bench.ts, in node.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'node',
+      benchmark: { include: ['bench/**/*.bench.ts'] },
+    },
+  }),
+)

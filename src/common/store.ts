@@ -1,0 +1,12 @@
+// $store: the one observable state of the app and its mutations.
+export {
+  useStore,
+  createStoreInstance,
+  storePinia,
+  defineAppStore,
+  INCOMING_CALL_ROUTE,
+  CHAT_TAB_INDEX,
+  type AppStore,
+} from './store/appStore'
+export type { StoreFields, ScreenMetrics } from './store/state'
+export { HEAT_KEY, HEAT_PERIOD_MS } from './store/heat'

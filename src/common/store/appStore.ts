@@ -1,0 +1,177 @@
+import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { markRaw, toRaw } from 'vue'
+import { back, currentPages, hideTabBarRedDot, open, showTabBarRedDot } from '@/runtime'
+import { getStorage, removeStorage, setStorage, showToast } from '@/common/main'
+import { api } from '@/common/api'
+import { close as closeCall } from '@/common/callFun'
+import { getOutgoingPeer } from '@/common/callSession'
+import { loadingFlag } from '@/common/loadingFlag'
+import { requestPlatform, setRequestPlatform } from '@/common/request'
+import type { ReceivedCallSignal } from '@/common/records/notices'
+import { fileBatch, isRecord, type BatchEffect } from './dispatch'
+import { filterConversations } from './conversations'
+import { HEAT_KEY, HEAT_PERIOD_MS, heatTick } from './heat'
+import {
+  SCREEN_METRICS,
+  defaultFields,
+  type ScreenMetrics,
+  type StoreFields,
+  type TimerHandle,
+} from './state'
+
+export const INCOMING_CALL_ROUTE = 'pages/chat/voiceCall'
+export const CHAT_TAB_INDEX = 3
+const CANCEL_DELAY_MS = 100
+
+const ignore = () => undefined
+
+function ownUserId(): string | null {
+  const rec = getStorage('user')
+  const id = isRecord(rec) && isRecord(rec.user) ? rec.user.id : undefined
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null
+}
+
+function runEffect(e: BatchEffect) {
+  switch (e.kind) {
+    case 'incomingCall':
+      setStorage('groupVoideCall', JSON.stringify(e.record))
+      open(INCOMING_CALL_ROUTE).catch(ignore)
+      break
+    case 'closeCall':
+      closeCall()
+      break
+    case 'clearCallState':
+      api.userRtcStateClear({}).catch(ignore)
+      break
+    case 'cancelled':
+      setTimeout(() => {
+        const pages = currentPages()
+        if (pages[pages.length - 1]?.route === INCOMING_CALL_ROUTE) back(1).catch(ignore)
+        if (e.toast) showToast('已取消通话')
+      }, CANCEL_DELAY_MS)
+      break
+  }
+}
+
+function stopInterval(handle: unknown) {
+  // a number in a browser, an object in node; clearing the empty default does nothing
+  clearInterval(toRaw(handle) as TimerHandle)
+}
+
+export const defineAppStore = defineStore('store', {
+  state: (): StoreFields => ({
+    ...defaultFields(),
+    // The REST client owns the loading flag and the platform header; every store instance reads
+    // and writes those very refs (reactive state unwraps them), so nothing is held twice.
+    orShowLoadingCom: loadingFlag as unknown as boolean,
+    platform: requestPlatform as unknown as string,
+  }),
+  actions: {
+    setWaitToUrl(url: string) {
+      this.waitToUrl = url
+    },
+    setFirstLaunch(_value?: unknown) {
+      this.firstLaunch = false
+    },
+    toHide(value: number) {
+      this.orHide = value
+    },
+    systemHeight(metrics: Partial<ScreenMetrics>) {
+      if (!isRecord(metrics)) return
+      this.$patch((s) => {
+        for (const key of SCREEN_METRICS) if (metrics[key] !== undefined) (s as any)[key] = metrics[key]
+      })
+    },
+    brandStore(brand: string) {
+      this.brand = brand
+    },
+    setHBoard(px: number) {
+      this.HBoard = px
+    },
+    setplatform(platform: string) {
+      setRequestPlatform(platform)
+    },
+    setShowAmount(showAmount: boolean | number) {
+      this.orShowPayStore = showAmount
+    },
+    headTime() {
+      stopInterval(this.headCountFun)
+      const handle = setInterval(() => {
+        const value = heatTick(new Date())
+        if (value !== null) api.heatCreate({ value, source: '' }).catch(ignore)
+      }, HEAT_PERIOD_MS)
+      // node's handle is an object: keep it out of reactivity
+      this.headCountFun = typeof handle === 'object' ? markRaw(handle) : handle
+    },
+    cleaHeadTime(value?: number) {
+      stopInterval(this.headCountFun)
+      this.headCountFun = {}
+      if (value === -1) removeStorage(HEAT_KEY)
+    },
+    toggleIsSDKReady(value?: boolean) {
+      this.isSDKReady = value === undefined ? !this.isSDKReady : Boolean(value)
+    },
+    updateConversationList(list: unknown[]) {
+      if (!Array.isArray(list)) return
+      const { list: kept, unread } = filterConversations(list)
+      this.conversationList = kept
+      if (unread === 0) hideTabBarRedDot(CHAT_TAB_INDEX)
+      else showTabBarRedDot(CHAT_TAB_INDEX)
+    },
+    pushCurrentMessageList(batch: unknown[]) {
+      if (!Array.isArray(batch)) return
+      const { patch, effects } = fileBatch(batch, {
+        callUser: this.callUser as Partial<ReceivedCallSignal>,
+        callUserArr: this.callUserArr,
+        outgoingPeer: getOutgoingPeer(),
+        ownId: ownUserId,
+        now: Date.now,
+      })
+      // one assignment per field, the whole batch last, so watchers see the filed state once
+      const { newMessage, ...filed } = patch
+      this.$patch((s) => {
+        Object.assign(s, filed)
+        s.newMessage = newMessage
+      })
+      for (const e of effects) {
+        try {
+          runEffect(e)
+        } catch {
+          // one failed effect does not stop the others
+        }
+      }
+    },
+    checkVoucher(voucher: Record<string, unknown> | '') {
+      this.currentVoucher = voucher
+    },
+    setCallUser(ids: Array<string | number>) {
+      this.callUserArr = Array.isArray(ids) ? ids.slice() : []
+    },
+    setShowLoadingCom(show: boolean) {
+      this.orShowLoadingCom = show
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof defineAppStore>
+
+/** The pinia of the app; the entry installs it with `app.use(storePinia)`. */
+export const storePinia: Pinia = createPinia()
+
+/** The app's store, the same instance everywhere, in components or not. */
+export function useStore(): AppStore {
+  return bound(storePinia)
+}
+
+/** A separate instance with its own fields (the natively rendered square feed has one). */
+export function createStoreInstance(): AppStore {
+  return bound(createPinia())
+}
+
+// Using a store makes its pinia the active one; keep whichever was active before.
+function bound(pinia: Pinia): AppStore {
+  const active = getActivePinia()
+  const store = defineAppStore(pinia)
+  if (active !== pinia) setActivePinia(active as Pinia)
+  return store
+}

@@ -1,0 +1,179 @@
+import {
+  CUSTOM_MESSAGE,
+  GROUP_SYSTEM_NOTICE,
+  type GiftMessage,
+  type GroupNotice,
+  type ReceivedCallSignal,
+  type ReceivedMessage,
+} from '@/common/records/notices'
+import type { CallRecord } from '@/common/records/call'
+
+// Files one batch of received messages. Pure: it returns what the store fields become and the
+// side effects to run, so the store can assign everything at once after the whole batch.
+
+/** The fields a batch can change. */
+export interface BatchPatch {
+  newMessage: unknown[]
+  callUser?: ReceivedCallSignal
+  callUserArr?: Array<string | number>
+  store_give?: Record<string, unknown>
+  store_treasure?: Record<string, unknown>
+  store_chestsId?: Record<string, unknown>
+  store_RedNotification?: Record<string, unknown>
+  store_RedStart?: Record<string, unknown>
+  store_SeatShoping?: Record<string, unknown>
+  store_SeatShopingClear?: Record<string, unknown>
+  updateTheStore?: unknown[]
+}
+
+export type BatchEffect =
+  /** write the incoming call record and open the incoming-call screen */
+  | { kind: 'incomingCall'; record: CallRecord }
+  /** end the call through the call adapter */
+  | { kind: 'closeCall' }
+  /** clear the own call state at the server */
+  | { kind: 'clearCallState' }
+  /** 100 ms later: leave the incoming-call screen if it is on top, toast for a one-to-one call */
+  | { kind: 'cancelled'; toast: boolean }
+
+export interface BatchContext {
+  /** the call invitation held now */
+  callUser: Partial<ReceivedCallSignal> | null | undefined
+  /** invited members of the group call this side started */
+  callUserArr: ReadonlyArray<string | number> | null | undefined
+  /** the peer this side is calling one to one, if any */
+  outgoingPeer: string | null
+  /** the own user id; read only when an invitation names its invited members */
+  ownId: () => string | null
+  /** receive time in ms */
+  now: () => number
+}
+
+export interface BatchResult {
+  patch: BatchPatch
+  effects: BatchEffect[]
+}
+
+/** Notice types filed into their own field; every other type goes to store_give. */
+const NOTICE_FIELDS: Record<number, keyof BatchPatch> = {
+  700: 'store_treasure',
+  701: 'store_chestsId',
+  801: 'store_RedNotification',
+  802: 'store_RedStart',
+  900: 'store_SeatShoping',
+  901: 'store_SeatShopingClear',
+}
+const TIMED_NOTICES = new Set([700, 701])
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The record in a JSON text, or null when the text is no JSON or holds no record. */
+export function parseRecord(text: unknown): Record<string, any> | null {
+  if (typeof text !== 'string') return null
+  try {
+    const v = JSON.parse(text)
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** Numbers and numeric texts compare as numbers; anything else is NaN. */
+export function asNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchResult {
+  const patch: BatchPatch = { newMessage: batch.slice() }
+  const effects: BatchEffect[] = []
+  let callUser = ctx.callUser
+  let members: Array<string | number> | null = null
+
+  // The other side of a call: the caller of the held invitation, or whom this side calls.
+  const fromOtherParty = (from: string) =>
+    from !== '' && (from === idText(callUser?.userid) || from === (ctx.outgoingPeer ?? ''))
+
+  const onNotice = (msg: ReceivedMessage) => {
+    const notice = parseRecord(msg.payload?.userDefinedField) as GroupNotice | null
+    if (!notice) return
+    const type = asNumber(notice.type)
+    const field = NOTICE_FIELDS[type]
+    if (!field) patch.store_give = notice
+    else if (TIMED_NOTICES.has(type)) (patch as any)[field] = { ...notice, time: ctx.now() }
+    else (patch as any)[field] = notice
+  }
+
+  const onSignal = (rec: ReceivedCallSignal, from: string) => {
+    const num = asNumber(rec.num)
+    const group = asNumber(rec.type) === 0
+    if (num === 1) {
+      callUser = rec
+      patch.callUser = rec
+      if (rec.groupCallUser !== undefined) {
+        const own = ctx.ownId()
+        const invited = Array.isArray(rec.groupCallUser) ? rec.groupCallUser.map(idText) : []
+        if (own === null || !invited.includes(own)) return
+      }
+      effects.push({
+        kind: 'incomingCall',
+        record: {
+          num: 4,
+          type: 1,
+          mess: '视频通话',
+          typeName: 'call',
+          flow: 'in',
+          avatar: typeof rec.imgUrl === 'string' ? rec.imgUrl : '',
+        },
+      })
+    } else if (num === 2) {
+      // a group cancel comes from the group's caller; a one-to-one one from the other side
+      const fromCaller = from !== '' && from === idText(callUser?.userid)
+      if (group ? !fromCaller : !fromOtherParty(from)) return
+      effects.push(group ? { kind: 'clearCallState' } : { kind: 'closeCall' })
+      effects.push({ kind: 'cancelled', toast: !group })
+    } else if (num === 3) {
+      if (group) {
+        // the decliner is the sender, whatever the payload's userId says
+        members ??= Array.isArray(ctx.callUserArr) ? ctx.callUserArr.slice() : []
+        const left = members.filter((id) => idText(id) !== from)
+        if (from === '' || left.length === members.length) return
+        members = left
+        patch.callUserArr = left
+        if (left.length === 0) effects.push({ kind: 'closeCall' })
+      } else if (fromOtherParty(from)) effects.push({ kind: 'closeCall' })
+    } else if (num === 4) {
+      if (!group && fromOtherParty(from)) effects.push({ kind: 'closeCall' })
+    }
+  }
+
+  const onCustom = (msg: ReceivedMessage) => {
+    const rec = parseRecord(msg.payload?.data)
+    if (!rec) return
+    if (rec.types === 'give_C2C') {
+      if (rec.shopId === undefined || rec.shopId === null || rec.shopId === '')
+        patch.store_give = { data: [rec as GiftMessage] }
+    } else if (rec.type === 'updateTheStore') {
+      patch.updateTheStore = patch.newMessage
+    } else if ('num' in rec) {
+      onSignal(rec as ReceivedCallSignal, idText(msg.from))
+    }
+  }
+
+  for (const item of batch) {
+    if (!isRecord(item)) continue
+    const msg = item as ReceivedMessage
+    try {
+      if (msg.type === GROUP_SYSTEM_NOTICE) onNotice(msg)
+      else if (msg.type === CUSTOM_MESSAGE) onCustom(msg)
+    } catch {
+      // a message of an odd shape is skipped; the rest of the batch is still filed
+    }
+  }
+  return { patch, effects }
+}
