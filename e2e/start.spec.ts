@@ -1,10 +1,15 @@
 import { expect, test } from '@playwright/test'
 
 test('the app opens on its entry screen with the tab bar configured', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
   await page.goto('/')
-  await expect(page.locator('[data-route="pages/advertPg"]')).toBeVisible()
+  const entry = page.locator('[data-route="pages/advertPg"]')
+  await expect(entry).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('entry.png') })
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 15_000 })
-  const tabs = page.locator('.rt-tabbar .rt-tab')
-  await expect(tabs).toHaveText(['首页', '派对', '发现', '聊天'])
+  // the tab bar is built from the configuration at start and stays hidden until a tab shows
+  await expect(page.locator('.rt-tabbar .rt-tab')).toHaveText(['首页', '派对', '发现', '聊天'])
+  await expect(page.locator('.rt-tabbar .rt-mid')).toHaveCount(1)
+  await expect(page.locator('.rt-tabbar')).toBeHidden()
+  expect(errors).toEqual([])
 })
