@@ -170,6 +170,7 @@ describe('fields and plain mutations', () => {
     other.brandStore('OPPO')
     expect(main.brand).toBe('')
     expect(useStore()).toBe(main)
+    main.$reset()
     main.setShowLoadingCom(true)
     expect([other.orShowLoadingCom, getLoadingFlag()]).toEqual([true, true])
     setLoadingFlag(false)
