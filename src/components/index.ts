@@ -1,0 +1,13 @@
+import type { App } from 'vue'
+import PagingList from './PagingList/PagingList.vue'
+import LoadingCom from './loadingCom/loadingCom.vue'
+
+// The components every screen may place without registering them. The rest of the kit is
+// imported from its own folder by the screens that use it, so the entry carries only these two.
+export function registerGlobalComponents(app: App) {
+  app.component('PagingList', PagingList)
+  // eslint-disable-next-line vue/component-definition-name-casing -- the app's own registration name
+  app.component('loadingCom', LoadingCom)
+}
+
+export { PagingList, LoadingCom }

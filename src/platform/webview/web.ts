@@ -1,0 +1,56 @@
+import type { WebViewHandle, WebViewOptions, WebViewPort } from './types'
+import { webAddress } from './address'
+
+// The browser's web view: a sandboxed iframe. An outside page may run its scripts, forms and
+// pop-ups but cannot reach the app: a page of the app's own origin gets no same-origin rights,
+// and messages count only when they come from the frame and its origin.
+
+const BASE_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']
+
+function appOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : ''
+}
+
+export function sandboxFor(url: URL): string {
+  const tokens = [...BASE_SANDBOX]
+  // same-origin rights plus scripts would let a page of our own origin lift the sandbox
+  if (url.origin !== appOrigin()) tokens.push('allow-same-origin')
+  return tokens.join(' ')
+}
+
+export const webWebView: WebViewPort = {
+  mount(host: HTMLElement, url: string, opts: WebViewOptions = {}): WebViewHandle | null {
+    const address = webAddress(url)
+    if (!address) return null
+    const frame = document.createElement('iframe')
+    const sandbox = sandboxFor(address)
+    // without same-origin rights the page's origin is opaque and reads "null"
+    const pageOrigin = sandbox.includes('allow-same-origin') ? address.origin : 'null'
+    frame.setAttribute('sandbox', sandbox)
+    frame.setAttribute('referrerpolicy', 'no-referrer')
+    frame.setAttribute('allow', '')
+    frame.setAttribute('title', address.host)
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
+    const onMessage = (ev: MessageEvent) => {
+      if (ev.source !== frame.contentWindow) return
+      if (ev.origin !== pageOrigin) return
+      opts.onMessage?.(ev.data)
+    }
+    const onLoad = () => opts.onLoad?.()
+    window.addEventListener('message', onMessage)
+    frame.addEventListener('load', onLoad)
+    frame.src = address.href
+    host.appendChild(frame)
+    return {
+      url: address.href,
+      post(message: unknown) {
+        frame.contentWindow?.postMessage(message, pageOrigin === 'null' ? '*' : pageOrigin)
+      },
+      destroy() {
+        window.removeEventListener('message', onMessage)
+        frame.removeEventListener('load', onLoad)
+        frame.remove()
+      },
+    }
+  },
+}
