@@ -2,7 +2,10 @@ import { startDemoBackend } from './browser'
 
 // Every stand-in of demo mode lives in standins/<port>.ts and exports `install()`, which binds
 // it to its port before the app starts.
-const standins = import.meta.glob<{ install: () => void | Promise<void> }>('./standins/*.ts', { eager: true })
+const standins = import.meta.glob<{ install: () => void | Promise<void> }>(
+  ['./standins/*.ts', '!./standins/*.test.ts'],
+  { eager: true },
+)
 
 export async function startDemo() {
   for (const k of Object.keys(standins).sort()) await standins[k].install?.()
