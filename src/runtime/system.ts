@@ -75,7 +75,8 @@ export function getSystemInfo(): SystemInfo {
   const top = cssInset('--sat')
   const bottom = cssInset('--sab')
   const platform = detectPlatform()
-  const statusBarHeight = native.statusBarHeight ?? (top || (platform === 'ios' ? 20 : 24))
+  // in a browser the status bar overlays the page only where the safe area says so
+  const statusBarHeight = native.statusBarHeight ?? top
   return {
     platform,
     brand: native.brand ?? (platform === 'ios' ? 'apple' : 'web'),
