@@ -1,0 +1,100 @@
+import type { CallPluginOptions } from '@/platform/call'
+
+// The stand-in's call screen: drawn with plain DOM over the whole app, like the native plug-in's.
+// Every text goes in as text and every picture only from an address of a safe scheme.
+
+export type ScreenPhase = 'connecting' | 'waiting' | 'talking'
+
+export interface CallScreen {
+  readonly root: HTMLElement
+  setPhase(phase: ScreenPhase): void
+  /** seconds connected, shown while talking */
+  setElapsed(seconds: number): void
+  remove(): void
+}
+
+const SAFE_PICTURE = /^(https?:|blob:|data:image\/|\/)/i
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string) {
+  const e = document.createElement(tag)
+  e.setAttribute('style', style)
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+function clock(seconds: number): string {
+  const m = Math.floor(seconds / 60)
+  const s = seconds % 60
+  return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`
+}
+
+export function drawCallScreen(options: CallPluginOptions, onHangUp: () => void): CallScreen {
+  const group = options.type === 0
+  const root = el(
+    'div',
+    'position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:space-between;padding:18vh 0 10vh;box-sizing:border-box;color:#fff;' +
+      'background:linear-gradient(180deg,#1f2a44 0%,#0d1220 100%);font-family:sans-serif;',
+  )
+  root.setAttribute('data-testid', 'call-screen')
+  root.setAttribute('role', 'dialog')
+
+  const peer = el('div', 'display:flex;flex-direction:column;align-items:center;gap:3vw;')
+  const picture = options.useravatar || options.myavatar
+  const avatar = el(
+    'div',
+    'width:26vw;height:26vw;border-radius:50%;background:#3a4868 center/cover no-repeat;' +
+      'border:0.5vw solid rgba(255,255,255,.35);',
+  )
+  if (picture && SAFE_PICTURE.test(picture)) avatar.style.backgroundImage = `url("${encodeURI(picture)}")`
+  const name = el(
+    'div',
+    'font-size:5.2vw;font-weight:600;',
+    group ? '群视频通话' : options.username || options.userid,
+  )
+  name.setAttribute('data-testid', 'call-peer')
+  const kind = el(
+    'div',
+    'font-size:3.4vw;opacity:.7;',
+    options.callType === 'voice' ? '语音通话' : '视频通话',
+  )
+  const status = el('div', 'font-size:3.8vw;opacity:.85;margin-top:2vw;')
+  status.setAttribute('data-testid', 'call-status')
+  peer.append(avatar, name, kind, status)
+
+  const hangUp = el(
+    'button',
+    'width:17vw;height:17vw;border-radius:50%;border:0;background:#f2463d;color:#fff;font-size:3.4vw;' +
+      'box-shadow:0 1vw 3vw rgba(0,0,0,.35);',
+    '挂断',
+  )
+  hangUp.setAttribute('type', 'button')
+  hangUp.setAttribute('data-testid', 'call-hang-up')
+  hangUp.addEventListener('click', () => onHangUp())
+  root.append(peer, hangUp)
+  document.body.appendChild(root)
+
+  let phase: ScreenPhase = 'connecting'
+  let elapsed = 0
+  const paint = () => {
+    if (phase === 'connecting') status.textContent = '正在连接...'
+    else if (phase === 'waiting') status.textContent = options.wait || '等待中...'
+    else status.textContent = `${options.prompt || '通话中...'} ${clock(elapsed)}`
+  }
+  paint()
+
+  return {
+    root,
+    setPhase(p) {
+      phase = p
+      paint()
+    },
+    setElapsed(sec) {
+      elapsed = sec
+      paint()
+    },
+    remove() {
+      root.remove()
+    },
+  }
+}
