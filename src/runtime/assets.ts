@@ -2,7 +2,8 @@
 // the screens name them; this resolves them to the built address.
 const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,gif,svg,webp,mp3}', {
   eager: true,
-  query: '?url',
+  // every picture stays its own file: inlined, all of them would weigh on the entry chunk
+  query: '?no-inline',
   import: 'default',
 }) as Record<string, string>
 
