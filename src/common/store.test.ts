@@ -284,6 +284,16 @@ describe('pushCurrentMessageList: call signals', () => {
     })
   })
 
+  it('a one-to-one invitation naming another caller than its sender is dropped', async () => {
+    const s = createStoreInstance()
+    await navigator.switchTab('pages/chat/chat')
+    s.pushCurrentMessageList([custom(invite(), STRANGER)])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.callUser).toEqual({})
+    expect(topRoute()).toBe('pages/chat/chat')
+    expect(getStorage('groupVoideCall')).toBe('')
+  })
+
   it.each([
     ['lists the own id', [Number(OWN_ID), 3], true],
     ['does not list the own id', ['3', '4'], false],

@@ -113,6 +113,8 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
     const num = asNumber(rec.num)
     const group = asNumber(rec.type) === 0
     if (num === 1) {
+      // a one-to-one invitation names its caller; only the caller can send it
+      if (!group && idText(rec.userid) !== from) return
       callUser = rec
       patch.callUser = rec
       if (rec.groupCallUser !== undefined) {
