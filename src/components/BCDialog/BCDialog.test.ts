@@ -5,7 +5,8 @@ import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import { setStorage } from '@/common/main'
 import { server } from '@/mocks/node'
-import { isShopFollowed, resetRooms } from '@/mocks/world/rooms'
+import { DEMO_TOKEN, DEMO_USER_ID, resetWorld } from '@/mocks/world/core'
+import { isShopFollowed } from '@/mocks/world/rooms'
 import { venueWorld } from '@/mocks/world/venues'
 import { routeTable } from '@/routes'
 import { bindNative, feedback, navigator, staticUrl } from '@/runtime'
@@ -31,7 +32,7 @@ async function settle() {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
 }
 
-const signIn = () => setStorage('user', { token: 'demo-token', user: { id: 10001, nick: '夜行的猫' } })
+const signIn = () => setStorage('user', { token: DEMO_TOKEN, user: { id: DEMO_USER_ID, nick: '夜行的猫' } })
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
@@ -45,7 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   server.resetHandlers()
-  resetRooms()
+  resetWorld()
   bindNative({ platform: undefined })
   vi.useRealTimers()
 })
@@ -131,14 +132,14 @@ describe('BCDialog', () => {
 
     await w.get('[data-test="follow"]').trigger('click')
     await settle()
-    expect(isShopFollowed(venue.id)).toBe(true)
+    expect(isShopFollowed(DEMO_USER_ID, venue.id)).toBe(true)
     expect(rec.isFollowed).toBe(1)
     expect(feedback.toast?.title).toBe('关注成功')
     expect(icon()).toBe(staticUrl('static/index/BC/bcFollowClickIcon.png'))
 
     await w.get('[data-test="follow"]').trigger('click')
     await settle()
-    expect(isShopFollowed(venue.id)).toBe(false)
+    expect(isShopFollowed(DEMO_USER_ID, venue.id)).toBe(false)
     expect(rec.isFollowed).toBe(0)
     expect(feedback.toast?.title).toBe('已取消关注')
     expect(w.emitted('childFollow')).toHaveLength(2)
@@ -158,7 +159,7 @@ describe('BCDialog', () => {
     await settle()
     expect(calls).toBe(1)
     expect(rec.isFollowed).toBe(1)
-    expect(isShopFollowed(venue.id)).toBe(true)
+    expect(isShopFollowed(DEMO_USER_ID, venue.id)).toBe(true)
     expect(w.emitted('childFollow')).toHaveLength(1)
     server.events.removeAllListeners()
   })

@@ -2,16 +2,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { api } from '@/common/api'
 import { setStorage } from '@/common/main'
 import { server } from '@/mocks/node'
+import { DEMO_TOKEN, DEMO_USER_ID, resetWorld } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
-import { isShopFollowed, presentGuests, resetRooms } from '@/mocks/world/rooms'
+import { isShopFollowed, presentGuests } from '@/mocks/world/rooms'
 
+// The demo back end of the rooms (its handlers are collected by a glob, so the test lives here).
 const shopId = venueWorld.venues[0].id
 
 describe('demo rooms back end', () => {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterEach(() => {
     server.resetHandlers()
-    resetRooms()
+    resetWorld()
   })
   afterAll(() => server.close())
 
@@ -25,6 +27,7 @@ describe('demo rooms back end', () => {
     expect(rest.data.items.map((u: any) => u.id)).toEqual(all.slice(10, 20).map((u) => u.id))
 
     const women: any = await api.userTopList({ shopId, gender: 2, skipCount: 0, maxResultCount: 10 })
+    expect(women.data.items.length).toBeGreaterThan(0)
     expect(women.data.items.every((u: any) => u.gender === 2)).toBe(true)
   })
 
@@ -35,12 +38,13 @@ describe('demo rooms back end', () => {
     expect(none.data).toEqual([])
   })
 
-  it('follows and unfollows a venue for a signed-in user; a repeat is refused', async () => {
-    setStorage('user', { token: 'demo-token', user: { id: 10001 } })
+  it('follows and unfollows a venue for the signed-in user; a repeat and a signed-out call are refused', async () => {
+    await expect(api.FollowShop({ shopId })).rejects.toMatchObject({ code: 401 })
+    setStorage('user', { token: DEMO_TOKEN, user: { id: DEMO_USER_ID } })
     await api.FollowShop({ shopId })
-    expect(isShopFollowed(shopId)).toBe(true)
+    expect(isShopFollowed(DEMO_USER_ID, shopId)).toBe(true)
     await expect(api.FollowShop({ shopId })).rejects.toMatchObject({ code: 400 })
     await api.cancelFollowShop({ shopId })
-    expect(isShopFollowed(shopId)).toBe(false)
+    expect(isShopFollowed(DEMO_USER_ID, shopId)).toBe(false)
   })
 })
