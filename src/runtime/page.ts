@@ -107,7 +107,10 @@ export const onUnload = hook('unload') as (fn: () => void) => void
 export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
 export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => void) => void
 export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => void) => void
-/** Return true from the handler to keep the screen (the runtime then does not go back). */
+/**
+ * Called on the system back action (from "backbutton"), before the runtime's own back step; a
+ * back() the app asks for does not call it. Return true to keep the screen.
+ */
 export const onBackPress = hook('backPress') as (
   fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void,
 ) => void
