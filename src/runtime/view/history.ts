@@ -1,4 +1,5 @@
 import { navigator } from '../navigation'
+import { answerActionSheet, feedback } from '../feedback'
 
 // The browser's back button is the system back action. One sentinel entry sits above the
 // app's own, so every back press comes here first; on a root the app is left.
@@ -7,9 +8,19 @@ export function wireHistory() {
   history.replaceState({ rt: 'base' }, '')
   history.pushState({ rt: 'top' }, '')
   window.addEventListener('popstate', async () => {
-    // a guard that stops the back step keeps the app where it is
-    const left = await navigator.systemBack().catch(() => false)
+    const left = await systemBackAction()
     if (left) history.back()
     else history.pushState({ rt: 'top' }, '')
   })
+}
+
+/** Back closes an open action sheet first; a modal dialog must be answered. Else the stack goes back. */
+export async function systemBackAction(): Promise<boolean> {
+  if (feedback.sheet) {
+    answerActionSheet(null)
+    return false
+  }
+  if (feedback.modals.length) return false
+  // a guard that stops the back step keeps the app where it is
+  return navigator.systemBack().catch(() => false)
 }
