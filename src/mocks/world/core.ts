@@ -32,6 +32,7 @@ export interface Call {
   query: Record<string, string>
   /** the parsed JSON body; undefined when there was none, the text when it was not JSON */
   body: any
+  /** header names in lower case */
   headers: Record<string, string>
   /** the signed-in user named by the bearer token, null when none */
   viewerId: string | null
@@ -134,7 +135,7 @@ async function readCall(request: Request): Promise<Call> {
     }
   }
   const headers: Record<string, string> = {}
-  request.headers.forEach((v, k) => (headers[k] = v))
+  request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
   return {
     method: request.method,
     path,
