@@ -159,7 +159,8 @@ export function request<T = unknown>(
   options: RequestOptions = {},
 ): Promise<Envelope<T>> {
   const loading = !!options?.loading
-  const method: HttpMethod = options?.method === 'GET' || options?.method === 'PUT' ? options.method : 'POST'
+  const verb = typeof options?.method === 'string' ? options.method.toUpperCase() : ''
+  const method: HttpMethod = verb === 'GET' || verb === 'PUT' ? verb : 'POST'
   return new Promise<Envelope<T>>((resolve, reject) => {
     if (loading && !getLoadingFlag()) setLoadingFlag(true)
     void send(path, data, method).then((outcome) => {
