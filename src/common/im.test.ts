@@ -263,7 +263,7 @@ describe('conversations, profiles and blacklist', () => {
     $im.getConversationProfile('C2C10002', profile)
     await settle()
     expect(profile.mock.calls[0][0]).toMatchObject({ conversationID: 'C2C10002', unreadCount: 0 })
-    expect(profile.mock.calls[0][0].userProfile.nick).toBe('林夏')
+    expect(profile.mock.calls[0][0].userProfile.nick).toBe('Luna小月')
   })
 })
 

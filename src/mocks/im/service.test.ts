@@ -64,6 +64,15 @@ describe('signing in', () => {
     expect(app.isReady()).toBe(false)
   })
 
+  it('accepts the signature the REST demo world hands out, for its own user only', async () => {
+    await expect(app.login({ userID: PEER, userSig: 'demo-sig-10001' })).rejects.toMatchObject({
+      code: 70003,
+    })
+    await app.login({ userID: ME, userSig: 'demo-sig-10001' })
+    const [me] = (await app.getUserProfile({ userIDList: [ME] })).data
+    expect(me.nick).toBe('夜行的猫')
+  })
+
   it('kicks the session out when its signature expires, and a fresh one signs in again', async () => {
     await signIn(app)
     const ev = recorder(app)
@@ -263,7 +272,7 @@ describe('control', () => {
     expect(err).toMatchObject({ code: 123, message: 'boom' })
     expect(String(err)).toBe('Error: boom')
     const ok = await app.getUserProfile({ userIDList: [PEER, 'nobody'] })
-    expect(ok.data.map((p) => p.nick)).toEqual(['林夏'])
+    expect(ok.data.map((p) => p.nick)).toEqual(['Luna小月'])
   })
 
   it('keeps custom profile fields and refuses keys outside the custom range', async () => {

@@ -14,7 +14,7 @@ import type {
 import { StandinClient } from './client'
 import { fail, StandinError } from './errors'
 import { imagePayload, soundPayload } from './payloads'
-import { seedAccounts, seedGroups, seedLines, type SeedAccount, type SeedGroup } from './seed'
+import { demoSeed, type Seed, type SeedAccount, type SeedGroup } from './seed'
 
 // The in-memory IM service: accounts with profiles and blacklists, one-to-one and group
 // histories, audio-video rooms, per-user conversations with unread counts, sessions with their
@@ -71,18 +71,23 @@ interface ConvState {
   listed: boolean
 }
 
-const SIG_PREFIX = 'demo-usersig'
 let sigSerial = 0
 
-/** A signature the stand-in accepts for this user, as the back end's signing would hand it out. */
+/** A fresh signature for this user, as the back end's signing hands them out; each can expire. */
 export function userSigFor(userID: string): string {
-  return `${SIG_PREFIX}:${userID}:${++sigSerial}`
+  return `demo-usersig:${userID}:${++sigSerial}`
 }
 
-function parseSig(sig: unknown): { userID: string; serial: number } | null {
+/**
+ * Signatures name their user. The REST demo world hands out one fixed signature per user
+ * ("demo-sig-<id>"): that one has no serial, so expiring only ends the session it signed in.
+ */
+function parseSig(sig: unknown): { userID: string; serial: number | null } | null {
   if (typeof sig !== 'string') return null
   const m = /^demo-usersig:(.+):(\d+)$/.exec(sig)
-  return m ? { userID: m[1], serial: Number(m[2]) } : null
+  if (m) return { userID: m[1], serial: Number(m[2]) }
+  const fixed = /^demo-sig-(.+)$/.exec(sig)
+  return fixed ? { userID: fixed[1], serial: null } : null
 }
 
 const nowSecs = () => Math.floor(Date.now() / 1000)
@@ -138,13 +143,7 @@ export class ImService {
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private seq = 0
 
-  constructor(
-    private seed: { accounts: SeedAccount[]; groups: SeedGroup[]; lines: typeof seedLines } = {
-      accounts: seedAccounts,
-      groups: seedGroups,
-      lines: seedLines,
-    },
-  ) {
+  constructor(private seed: Seed = demoSeed) {
     this.load()
   }
 
@@ -213,30 +212,34 @@ export class ImService {
 
   /** Accounts are imported by the back end at registration; a first sign-in stands for that. */
   private ensureAccount(userID: string): Account {
-    let a = this.accounts.get(userID)
-    if (!a) {
-      a = {
-        profile: {
-          userID,
-          nick: '',
-          avatar: '',
-          gender: TYPES.GENDER_UNKNOWN,
-          selfSignature: '',
-          profileCustomField: [],
-        },
-        blacklist: [],
-        replies: [],
-        replyTurn: 0,
-      }
-      this.accounts.set(userID, a)
+    const a = this.accounts.get(userID)
+    if (a) return a
+    const known = this.seed.lookup?.(userID)
+    return known ? this.addAccount(known) : this.blankAccount(userID)
+  }
+
+  private blankAccount(userID: string): Account {
+    const a: Account = {
+      profile: {
+        userID,
+        nick: '',
+        avatar: '',
+        gender: TYPES.GENDER_UNKNOWN,
+        selfSignature: '',
+        profileCustomField: [],
+      },
+      blacklist: [],
+      replies: [],
+      replyTurn: 0,
     }
+    this.accounts.set(userID, a)
     return a
   }
 
   checkSignature(userID: string, userSig: string) {
     const sig = parseSig(userSig)
     if (!userID || !sig || sig.userID !== userID) throw fail('SIG_INVALID')
-    if (sig.serial <= (this.revokedUpTo.get(userID) ?? 0)) throw fail('SIG_EXPIRED')
+    if (sig.serial !== null && sig.serial <= (this.revokedUpTo.get(userID) ?? 0)) throw fail('SIG_EXPIRED')
   }
 
   /** Binds a signed-in client; another client of the same user is signed out of it. */
@@ -574,13 +577,14 @@ export class ImService {
     return [...this.sessions.keys()].pop() ?? null
   }
 
-  addAccount(a: SeedAccount & { custom?: Record<string, string> }) {
-    const acc = this.ensureAccount(a.userID)
+  addAccount(a: SeedAccount & { custom?: Record<string, string> }): Account {
+    const acc = this.accounts.get(a.userID) ?? this.blankAccount(a.userID)
     acc.profile.nick = a.nick
     acc.profile.avatar = a.avatar
     acc.profile.gender = a.gender
     acc.profile.profileCustomField = Object.entries(a.custom ?? {}).map(([key, value]) => ({ key, value }))
     acc.replies = a.replies ? [...a.replies] : []
+    return acc
   }
 
   addGroup(s: SeedGroup): GroupState {
@@ -747,7 +751,7 @@ export class ImService {
   }
 
   private load() {
-    for (const a of this.seed.accounts) this.addAccount(a)
+    for (const a of this.seed.accounts()) this.addAccount(a)
     for (const g of this.seed.groups) this.addGroup(g)
     const now = nowSecs()
     for (const line of this.seed.lines) {
