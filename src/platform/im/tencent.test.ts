@@ -17,6 +17,7 @@ vi.mock('@tencentcloud/chat/modules/group-module.js', () => ({ default: class Gr
 vi.mock('cos-js-sdk-v5', () => ({ default: class COS {} }))
 
 import { createTencentClient } from './tencent'
+import source from './tencent.ts?raw'
 
 describe('cloud client', () => {
   it('loads the library on first use, with its group module, log level and upload plug-in', async () => {
@@ -53,5 +54,12 @@ describe('cloud client', () => {
     })
     client.off('sdkStateReady', handler)
     expect(sdk.off).toHaveBeenCalledWith('sdkStateReady', handler)
+  })
+
+  it('reaches the vendor libraries only through lazy imports, so they stay out of the entry chunk', () => {
+    const vendor = /['"](@tencentcloud\/chat[^'"]*|cos-js-sdk-v5)['"]/
+    const lines = source.split('\n').filter((l) => vendor.test(l))
+    expect(lines.length).toBeGreaterThan(0)
+    for (const line of lines) expect(line).toMatch(/^\s*(import type .* from |import\()/)
   })
 })
