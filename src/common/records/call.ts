@@ -9,7 +9,7 @@ export type CallMedia = 'video' | 'voice'
 /** What a caller hands `openCall` and `groupCall`. */
 export interface CallOptions {
   /** call room: `applyRoomId`'s room, the group's "groupRoomid", the table's `rtcRoomId`, else 1..1000 */
-  roomid: number
+  roomid: number | string
   type: CallKind
   /** group calls are always "video" */
   callType: CallMedia
