@@ -15,7 +15,10 @@ describe('useRoomPanel', () => {
     vi.advanceTimersByTime(99)
     expect(p.offset.value).toBe(0)
     vi.advanceTimersByTime(1)
-    expect(p.panelStyle.value).toEqual({ transform: 'translateY(-440px)', transition: 'transform 300ms linear' })
+    expect(p.panelStyle.value).toEqual({
+      transform: 'translateY(-440px)',
+      transition: 'transform 300ms linear',
+    })
 
     const done = vi.fn()
     p.close(done)
