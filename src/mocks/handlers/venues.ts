@@ -16,7 +16,7 @@ import {
 // server's default) are returned, and the number of all matches comes with every page.
 
 /** hot list around the user, markers around the map centre, the nearby list, by radius */
-export const HOT_RADIUS_M = 30000
+export const HOT_RADIUS_M = 100000
 export const MARKER_RADIUS_M = 100000
 export const NEARBY_RADIUS_M = 50000
 export const SEARCH_PAGE = 20

@@ -1,0 +1,1 @@
+export { default as pickRegions } from './pickRegions.vue'

@@ -1,0 +1,616 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { apiBase } from '@/config'
+import { answerModal, feedback, navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
+import { bindNative } from '@/runtime/system'
+import { routeTable } from '@/routes'
+import { storePinia, useStore } from '@/common/store'
+import { server } from '@/mocks/node'
+import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { venueWorld } from '@/mocks/world/venues'
+import { DEMO_FIX, locationStandin } from '@/mocks/standins/location'
+import { setLocationPort } from '@/platform/location'
+import { webLocation } from '@/platform/location/web'
+import { setMapPort, toMapCoords } from '@/platform/map'
+import { createHeadlessMapPort, type HeadlessMapView } from '@/platform/map/headless'
+import { leafletMapPort } from '@/platform/map/leaflet'
+import Index from './index.vue'
+import { DEFAULT_POSITION, GPS_TEXT } from './index/state'
+import { getMapDistanceApi } from './index/distance'
+
+const HOT = '/api/store/hotRanking'
+const SEARCH = '/api/store/search'
+const REGEO = '/api/basic/map/regeo'
+const CENTRE = '/api/basic/area/getLocation'
+
+/** msw answers over several turns of the event loop; timers stay fake meanwhile. */
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setImmediate(r))
+    await flushPromises()
+  }
+}
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+const hotCalls = (type: 0 | 1) => callsTo(HOT).filter((c) => c.body?.type === type)
+const fix = toMapCoords({ ...DEMO_FIX, coordType: 'wgs84' })
+
+let mapPort: ReturnType<typeof createHeadlessMapPort>
+let wrapper: VueWrapper<any> | null = null
+
+/** The home tab opened by the navigator, its screen mounted into the tab's own page context. */
+async function openHome() {
+  navigator.autoMount = false
+  const opening = navigator.switchTab('pages/index/index')
+  await settle()
+  const entry = navigator.state.stack[0]
+  wrapper = mount(Index, {
+    global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: entry.ctx } },
+  })
+  entry.markMounted()
+  await opening
+  navigator.autoMount = true
+  await settle()
+  const map = mapPort.last as HeadlessMapView
+  return { wrapper, s: (wrapper.vm as any).s, map, ctx: entry.ctx }
+}
+
+const top = () => navigator.top?.route
+
+/** The phone is where the map starts, so loading moves nothing and the test makes every move. */
+function fixAtMapStart() {
+  locationStandin.allow({ ...DEFAULT_POSITION, coordType: 'gcj02' })
+}
+const start = { ...DEFAULT_POSITION }
+
+/** More venues around the user than two pages hold. */
+function crowdBeijing(n: number) {
+  const base = venueWorld.venues[0]
+  for (let i = 0; i < n; i++)
+    venueWorld.venues.push({
+      ...base,
+      id: 900 + i,
+      name: `胡同小馆${i + 1}号`,
+      heat: 100 + i,
+      lat: base.lat + i * 0.001,
+      lives: [],
+    })
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
+  mapPort = createHeadlessMapPort()
+  setMapPort(mapPort)
+  locationStandin.reset()
+  setLocationPort(locationStandin)
+  useStore().$reset()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  server.resetHandlers()
+  navigator.reset()
+  navigator.autoMount = true
+  resetWorld()
+  setLocationPort(webLocation)
+  setMapPort(leafletMapPort(''))
+  bindNative({ platform: undefined })
+})
+
+describe('home map: location', () => {
+  it('with a fix, centres on it, names its district and loads the first hot page around it', async () => {
+    const { s, map, wrapper } = await openHome()
+    expect(locationStandin.requests).toEqual([{}])
+    expect([s.MYlatitude, s.MYlongitude]).toEqual([fix.latitude, fix.longitude])
+    expect(map.centre).toEqual(fix)
+    expect(callsTo(REGEO)[0].body).toEqual({ lat: fix.latitude, lng: fix.longitude })
+    expect(wrapper.get('[data-test="city"]').text()).toBe('朝阳区')
+    expect(s.defaultRegion).toBe('110105')
+    expect(map.circles).toEqual([
+      {
+        ...fix,
+        radius: 5000,
+        fillColor: 'rgba(20,143,204,.1)',
+        color: 'rgba(20,143,204,.1)',
+        strokeWidth: 2,
+      },
+    ])
+    expect(hotCalls(0).map((c) => c.body)).toEqual([
+      { lat: fix.latitude, lng: fix.longitude, type: 0, skipCount: 0, maxResultCount: 20, types: [] },
+    ])
+    expect(s.focusList).toHaveLength(20)
+    expect(wrapper.findAll('.venue-card')).toHaveLength(20)
+    // moving to the fix is a move of the map: once it settles, the markers come
+    expect(hotCalls(1)).toHaveLength(0)
+    await advance(250)
+    expect(hotCalls(1)).toHaveLength(1)
+    expect(map.markers.length).toBeGreaterThan(1)
+  })
+
+  it('without a fix, says so, uses the default position and retries once a second after the dialog', async () => {
+    locationStandin.deny()
+    const { s, map, wrapper } = await openHome()
+    expect(feedback.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([
+      ['提示', GPS_TEXT, false],
+    ])
+    expect(wrapper.get('[data-test="city"]').text()).toBe('东城区')
+    expect(s.defaultRegion).toEqual(['北京市', '市辖区', '东城区'])
+    expect(callsTo(REGEO)).toHaveLength(0)
+    expect(map.circles[0]).toMatchObject(start)
+    const first = s.focusList[0]
+    expect(first.distanceText).toBe(getMapDistanceApi(start.latitude, start.longitude, first.lat, first.lng))
+
+    // nothing is retried before the dialog is answered
+    await advance(3000)
+    expect(locationStandin.requests).toHaveLength(1)
+
+    answerModal(true)
+    await advance(1000)
+    expect(locationStandin.requests.slice(1)).toEqual([{ type: 'wgs84' }])
+    expect(s.orLocation).toBe(false)
+
+    // the phone finds itself: one more fix is asked and applied
+    locationStandin.allow({ latitude: 31.2288, longitude: 121.4696 })
+    const hotBefore = hotCalls(0).length
+    await advance(1000)
+    const late = toMapCoords({ latitude: 31.2288, longitude: 121.4696, coordType: 'wgs84' })
+    expect(locationStandin.requests.slice(2)).toEqual([{ type: 'wgs84' }, { type: 'wgs84' }])
+    expect(s.orLocation).toBe(true)
+    expect([s.MYlatitude, s.MYlongitude, s.latitude, s.longitude]).toEqual([
+      late.latitude,
+      late.longitude,
+      late.latitude,
+      late.longitude,
+    ])
+    expect(map.circles[0]).toMatchObject(late)
+    expect(callsTo(REGEO).at(-1)?.body).toEqual({ lat: late.latitude, lng: late.longitude })
+    expect(wrapper.get('[data-test="city"]').text()).toBe('黄浦区')
+    expect(
+      hotCalls(0)
+        .slice(hotBefore)
+        .map((c) => [c.body.lat, c.body.skipCount]),
+    ).toContainEqual([late.latitude, 0])
+    expect(s.focusList[0].name).toBe('外滩观景清吧')
+    expect(map.zoom).toBe(17)
+
+    // the retry has ended
+    await advance(5000)
+    expect(locationStandin.requests).toHaveLength(4)
+  })
+})
+
+describe('home map: lists', () => {
+  it('pages the hot list by its total: after the markers, and when the card row reaches its end', async () => {
+    crowdBeijing(25)
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    expect([s.focusList.length, s.focusListMaxResultCount]).toEqual([20, 47])
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.44 })
+    await settle()
+    // the first marker answer appends the next page
+    expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0, 20])
+    expect(s.focusList).toHaveLength(40)
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0, 20, 40])
+    expect(s.focusList).toHaveLength(47)
+    expect(new Set(s.focusList.map((v: any) => v.id)).size).toBe(47)
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(hotCalls(0)).toHaveLength(3)
+  })
+
+  it('switches tabs: the active title sends nothing, the other one loads its first page', async () => {
+    const { s, wrapper } = await openHome()
+    await advance(1000)
+    const tabs = () => wrapper.findAll('.tab')
+    const [hot, near] = [hotCalls(0).length, callsTo(SEARCH).length]
+    await tabs()[0].trigger('click')
+    await advance(5)
+    expect([hotCalls(0).length, callsTo(SEARCH).length]).toEqual([hot, near])
+
+    await tabs()[1].trigger('click')
+    await advance(5)
+    expect(
+      callsTo(SEARCH)
+        .slice(near)
+        .map((c) => c.body.skipCount),
+    ).toEqual([0])
+    expect(tabs()[1].classes()).toContain('active')
+    expect(wrapper.findAll('.venue-card')).toHaveLength(s.elseList.length)
+
+    await advance(1000)
+    await tabs()[0].trigger('click')
+    await advance(5)
+    expect(
+      hotCalls(0)
+        .slice(hot)
+        .map((c) => [c.body.skipCount, c.body.maxResultCount]),
+    ).toEqual([[0, 20]])
+    expect(s.focusList).toHaveLength(20)
+  })
+
+  it('pages the nearby list by its total around the centre the map reported', async () => {
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    await advance(1000)
+    map.drag({ latitude: 39.9334, longitude: 116.4551 })
+    await settle()
+    expect(callsTo(SEARCH).map((c) => c.body)).toEqual([
+      {
+        lat: 39.9334,
+        lng: 116.4551,
+        MYlongitude: start.longitude,
+        MYlatitude: start.latitude,
+        skipCount: 0,
+        types: [],
+      },
+    ])
+    await wrapper.findAll('.tab')[1].trigger('click')
+    await advance(5)
+    expect([s.elseList.length, s.elseListMaxResultCount]).toEqual([10, 20])
+    expect(wrapper.findAll('.venue-card')[0].text()).toContain('蓝调时光酒吧')
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(callsTo(SEARCH).map((c) => c.body.skipCount)).toEqual([0, 10])
+    expect(s.elseList).toHaveLength(20)
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(callsTo(SEARCH)).toHaveLength(2)
+  })
+
+  it('filters by one type chip and "全部" clears the filter', async () => {
+    const { s, wrapper } = await openHome()
+    await advance(1000)
+    const chips = () => wrapper.findAll('.chip')
+    expect(chips().map((c) => c.text())).toEqual(['全部', '酒吧', '清吧', '夜店', 'KTV', 'Livehouse', '茶馆'])
+    await chips()[4].trigger('click')
+    await advance(5)
+    expect(hotCalls(0).at(-1)?.body).toMatchObject({ skipCount: 0, types: ['KTV'] })
+    expect(s.focusList.length).toBeGreaterThan(0)
+    expect(s.focusList.every((v: any) => v.name.includes('KTV'))).toBe(true)
+    expect(chips()[4].classes()).toContain('on')
+    expect(chips()[0].classes()).not.toContain('on')
+
+    await advance(1000)
+    await chips()[0].trigger('click')
+    await advance(5)
+    expect(hotCalls(0).at(-1)?.body).toMatchObject({ skipCount: 0, types: [] })
+    expect(s.focusList).toHaveLength(20)
+    expect(chips()[0].classes()).toContain('on')
+  })
+
+  it('shows a venue whose tags text is broken, without tags, and keeps the rest of the page', async () => {
+    venueWorld.venues[0].tags = '["驻唱", '
+    const { s, wrapper } = await openHome()
+    expect(s.focusList).toHaveLength(20)
+    const cards = wrapper.findAll('.venue-card')
+    const broken = cards.find((c) => c.text().includes(venueWorld.venues[0].name))!
+    expect(broken.find('.tags').text()).toBe('')
+    expect(cards[1].find('.tags').text()).toMatch(/^\S+(\|\S+)*$/)
+  })
+
+  it('drops an answer that arrives after the user has left for another screen', async () => {
+    const { s, ctx, wrapper } = await openHome()
+    await advance(1000)
+    const before = s.focusList.map((v: any) => v.id)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(apiBase + HOT, async () => {
+        await gate
+        return HttpResponse.json({ code: 200, message: '', data: { items: [], totalCount: 0 } })
+      }),
+    )
+    await wrapper.findAll('.chip')[1].trigger('click')
+    await advance(5)
+    ctx.emit('hide')
+    release()
+    await settle()
+    expect(s.focusList.map((v: any) => v.id)).toEqual(before)
+  })
+})
+
+describe('home map: cards and markers', () => {
+  it('a card opens the hall with every query value encoded, and the hall reads them back whole', async () => {
+    const { wrapper } = await openHome()
+    await wrapper.findAll('.venue-card')[0].trigger('click')
+    await settle()
+    const hall = navigator.top!
+    expect(hall.route).toBe('pages/index/pop')
+    expect([hall.animation, hall.duration]).toEqual(['pop-in', 200])
+    expect(hall.url).toMatch(
+      /^\/pages\/index\/pop\?BCID=\d+&&groupId=[^&]+&&panoramaUrl=https%3A%2F%2F[^&]+$/,
+    )
+    const v = venueWorld.venues.find((x) => x.name === '蓝调时光酒吧')!
+    expect(v.panoramaAddress).toContain('&')
+    expect(hall.query).toEqual({ BCID: String(v.id), groupId: v.groupId, panoramaUrl: v.panoramaAddress })
+  })
+
+  it('a coming-soon card shows its mark and opens nothing', async () => {
+    const { s, wrapper } = await openHome()
+    const i = s.focusList.findIndex((v: any) => v.isForbidden === 1)
+    const card = wrapper.findAll('.venue-card')[i]
+    expect(card.find('.soon-img').exists()).toBe(true)
+    await card.trigger('click')
+    await settle()
+    expect(top()).toBe('pages/index/index')
+  })
+
+  it('counts moves: an odd event starts one, an even one loads markers and then the nearby list', async () => {
+    fixAtMapStart()
+    const { s, map } = await openHome()
+    await advance(1000)
+    map.emitRegionChange('begin')
+    await settle()
+    expect([s.mapPressNum, s.pointsState]).toEqual([1, 1])
+    expect(hotCalls(1)).toHaveLength(0)
+
+    map.emitRegionChange('end')
+    await settle()
+    expect(hotCalls(1).map((c) => c.body)).toEqual([
+      { lat: start.latitude, lng: start.longitude, type: 1, skipCount: 0, maxResultCount: 1000, types: [] },
+    ])
+    expect(callsTo(SEARCH)).toHaveLength(1)
+    // the first answer fits the own position and the hottest venue, and appends the next hot page
+    expect(map.fits).toEqual([
+      { points: [start, { latitude: 39.9334, longitude: 116.4551 }], padding: [466, 466, 466, 466] },
+    ])
+    expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0, 20])
+    expect(map.markers[0]).toMatchObject({ id: 'my', ...start, width: 57, height: 75 })
+    expect(map.markers.slice(1).map((m) => m.id)).toEqual(s.markerList.map((v: any) => v.indexId))
+    expect(map.markers.slice(1).map((m) => m.iconPath)).toEqual(s.markerList.map((v: any) => v.mapMarker))
+    expect(map.drawnMarkers).toHaveLength(map.markers.length)
+
+    // the fit is a move too; with a burst of events inside the throttles, all counted, none asks
+    await advance(300)
+    expect(s.mapPressNum).toBe(4)
+    map.emitRegionChange('begin')
+    map.emitRegionChange('end')
+    await settle()
+    expect([s.mapPressNum, s.pointsState, hotCalls(1).length]).toEqual([6, 1, 1])
+
+    // a second move start passes its throttle: from now on no answer fits the view
+    await advance(900)
+    map.drag({ latitude: 39.95, longitude: 116.46 })
+    await settle()
+    expect(s.pointsState).toBe(2)
+    expect(hotCalls(1).at(-1)?.body).toMatchObject({ lat: 39.95, lng: 116.46 })
+    expect(callsTo(SEARCH).at(-1)?.body).toMatchObject({ lat: 39.95, lng: 116.46, skipCount: 0 })
+    expect(map.fits).toHaveLength(1)
+  })
+
+  it('keeps the markers shown when a second answer comes within 500 ms', async () => {
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    const near = { lat: 39.91, lng: 116.4, distance: 800, mapMarker: 'a.png' }
+    wrapper.vm.home.onMarkers([{ ...near, id: 1 }])
+    await advance(499)
+    wrapper.vm.home.onMarkers([
+      { ...near, id: 2 },
+      { ...near, id: 3 },
+    ])
+    expect(map.markers.map((m) => m.id)).toEqual(['my', 0])
+    expect(s.markerList.map((v: any) => v.id)).toEqual([1])
+    expect(map.tapMarker(1)).toBe(false)
+    await advance(1)
+    wrapper.vm.home.onMarkers([
+      { ...near, id: 4 },
+      { ...near, id: 5 },
+    ])
+    expect(s.markerList.map((v: any) => v.id)).toEqual([4, 5])
+  })
+
+  it('a marker tap opens its venue, a coming-soon one only says "即将上线", the own marker nothing', async () => {
+    fixAtMapStart()
+    const { s, map } = await openHome()
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.45 })
+    await settle()
+    expect(map.tapMarker('my')).toBe(true)
+    await settle()
+    expect(top()).toBe('pages/index/index')
+
+    const soon = s.markerList.find((v: any) => v.isForbidden === 1)
+    expect(map.tapMarker(soon.indexId)).toBe(true)
+    expect(feedback.toast).toMatchObject({ title: '即将上线', icon: 'none', duration: 2000 })
+    await settle()
+    expect(top()).toBe('pages/index/index')
+
+    const venue = s.markerList.find((v: any) => v.isForbidden !== 1)
+    expect(map.tapMarker(venue.indexId)).toBe(true)
+    await settle()
+    expect(navigator.top).toMatchObject({ route: 'pages/index/pop', animation: 'pop-in' })
+    expect(navigator.top!.query).toEqual({
+      BCID: String(venue.id),
+      groupId: venue.groupId,
+      panoramaUrl: venue.panoramaAddress,
+    })
+  })
+
+  it('on iOS the start step counts two moves and fits with the iOS padding and sizes', async () => {
+    bindNative({ platform: 'ios' })
+    fixAtMapStart()
+    const { s, map } = await openHome()
+    await advance(20)
+    // four runs and the start of the fit's move; its end comes once it settles
+    expect([s.mapPressNum, s.pointsState]).toEqual([5, 1])
+    expect([hotCalls(1).length, callsTo(SEARCH).length]).toEqual([1, 1])
+    expect(map.fits[0].padding).toEqual([175, 175, 175, 175])
+    expect(map.markers[0]).toMatchObject({ width: 28, height: 37 })
+    expect(map.markers[1]).toMatchObject({ width: 75, height: 90 })
+    await advance(300)
+    expect(s.mapPressNum).toBe(6)
+  })
+
+  it('locate-me returns to the last own position without a new fix, at zoom 17', async () => {
+    const { s, map, wrapper } = await openHome()
+    await advance(1000)
+    map.drag({ latitude: 31.23, longitude: 121.47 })
+    map.zoom = 12
+    await settle()
+    await wrapper.get('.locate').trigger('click')
+    await settle()
+    expect(map.centre.latitude).toBeCloseTo(fix.latitude + 0.00001, 9)
+    expect(map.zoom).toBe(12)
+    await advance(10)
+    expect(map.zoom).toBe(17)
+    await advance(200)
+    expect(map.centre).toEqual(fix)
+    expect(locationStandin.requests).toHaveLength(1)
+    expect(s.region).toEqual([])
+  })
+})
+
+describe('home map: region picker', () => {
+  it('names a picked region and moves the map to its centre after the next marker answer', async () => {
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    await advance(1000)
+    wrapper.findComponent({ name: 'pickRegions' }).vm.$emit('getRegion', [
+      { code: '31', name: '上海市' },
+      { code: '3101', name: '上海市' },
+      { code: '310115', name: '浦东新区' },
+    ])
+    await settle()
+    expect(wrapper.get('[data-test="city"]').text()).toBe('浦东新..')
+    expect(hotCalls(1)).toHaveLength(1)
+    expect(callsTo(CENTRE).map((c) => c.body)).toEqual([{ code: '310115' }])
+    const centre = { latitude: 31.2215, longitude: 121.5447 }
+    expect(map.centre).toEqual(centre)
+    expect(s.defaultRegionCode).toBe('')
+    // the fit's move asked around where the map was; the region's own first page comes last
+    expect(
+      callsTo(SEARCH)
+        .map((c) => [c.body.lat, c.body.lng, c.body.skipCount])
+        .at(-1),
+    ).toEqual([centre.latitude, centre.longitude, 0])
+    expect(s.elseList[0].name).toBe('陆家嘴云顶酒吧')
+    await advance(100)
+    expect(map.zoom).toBe(17)
+
+    // the markers around the region come with the next end of a move
+    await advance(1000)
+    map.drag({ latitude: 31.23, longitude: 121.5 })
+    await settle()
+    expect(s.markerList.every((v: any) => v.address.startsWith('上海市'))).toBe(true)
+
+    // locate-me names the own district again
+    await advance(1000)
+    await wrapper.get('.locate').trigger('click')
+    await settle()
+    expect(wrapper.get('[data-test="city"]').text()).toBe('东城区')
+  })
+
+  it('keeps the code pending when the centre cannot be had, and asks again after the next answer', async () => {
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    await advance(1000)
+    failNext(CENTRE, 500, '服务繁忙')
+    wrapper
+      .findComponent({ name: 'pickRegions' })
+      .vm.$emit('getRegion', [{ code: '11', name: '北京市' }, null, null])
+    await settle()
+    expect(wrapper.get('[data-test="city"]').text()).toBe('北京市')
+    expect(callsTo(CENTRE)).toHaveLength(1)
+    expect(s.defaultRegionCode).toBe('11')
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.43 })
+    await settle()
+    expect(callsTo(CENTRE)).toHaveLength(2)
+    expect(map.centre).toEqual({ latitude: 39.9042, longitude: 116.4074 })
+    expect(s.defaultRegionCode).toBe('')
+  })
+})
+
+describe('home map: avatar and waiting link', () => {
+  it('shows the own picture and a dot for waiting rewards, and opens the own page', async () => {
+    setStorage('user', { token: DEMO_TOKEN, user: { id: '10001', avatar: 'https://img.example/me.png' } })
+    const { wrapper } = await openHome()
+    expect(wrapper.get('[data-test="avatar"] img').attributes('src')).toBe('https://img.example/me.png')
+    expect(wrapper.find('[data-test="dot"]').exists()).toBe(true)
+    await wrapper.get('[data-test="avatar"]').trigger('click')
+    await settle()
+    expect(top()).toBe('pages/my/my')
+  })
+
+  it('signed out: the placeholder picture, no dot, and the sign-in choice', async () => {
+    const { wrapper } = await openHome()
+    expect(wrapper.get('[data-test="avatar"] img').attributes('src')).toMatch(/noRegister/)
+    expect(wrapper.find('[data-test="dot"]').exists()).toBe(false)
+    await wrapper.get('[data-test="avatar"]').trigger('click')
+    await settle()
+    expect(navigator.top).toMatchObject({ route: 'pages/login/loginSel', animation: 'pop-in', duration: 200 })
+  })
+
+  it('opens a waiting link 600 ms after loading and then clears it', async () => {
+    setStorage('user', { token: DEMO_TOKEN, user: { id: '10001' } })
+    const store = useStore()
+    store.setWaitToUrl('/pages/index/popDetail?BCID=101')
+    const { ctx } = await openHome()
+    expect(store.firstLaunch).toBe(false)
+    await advance(590)
+    expect(top()).toBe('pages/index/index')
+    await advance(10)
+    expect(top()).toBe('pages/index/popDetail')
+    expect(navigator.top!.query).toEqual({ BCID: '101' })
+    expect(store.waitToUrl).toBe('')
+    expect(ctx.visible).toBe(false)
+  })
+
+  it('signed out, the link keeps waiting behind one sign-in choice, then opens once signed in', async () => {
+    const store = useStore()
+    store.setWaitToUrl('/pages/index/popDetail?BCID=101')
+    const { ctx } = await openHome()
+    await advance(600)
+    expect(navigator.top).toMatchObject({ route: 'pages/login/loginSel', animation: 'pop-in', duration: 200 })
+    expect(store.waitToUrl).toBe('/pages/index/popDetail?BCID=101')
+
+    // however long it waits, one sign-in choice is enough
+    await advance(5000)
+    expect(navigator.state.stack.filter((p) => p.route === 'pages/login/loginSel')).toHaveLength(1)
+
+    // signed in and back on the map: the next tick of the check opens the link
+    setStorage('user', { token: DEMO_TOKEN, user: { id: '10001' } })
+    await navigator.back()
+    expect(ctx.visible).toBe(true)
+    await advance(1000)
+    expect(top()).toBe('pages/index/popDetail')
+    expect(store.waitToUrl).toBe('')
+  })
+
+  it('the check stops while the screen is hidden and never opens a second sign-in choice', async () => {
+    const store = useStore()
+    const { ctx } = await openHome()
+    await advance(1000)
+    // a link arrives while the map is covered by another screen: nothing opens over that screen
+    await navigator.open('/pages/index/searchBC')
+    expect(ctx.visible).toBe(false)
+    store.setWaitToUrl('/pages/index/popDetail?BCID=101')
+    await advance(3000)
+    expect(top()).toBe('pages/index/searchBC')
+
+    // back on the map the check finds it; signed out, that is the sign-in choice, once
+    await navigator.back()
+    await advance(1000)
+    expect(top()).toBe('pages/login/loginSel')
+    // a show reported while the choice covers the map starts no second one
+    ctx.emit('show')
+    await advance(3000)
+    expect(navigator.state.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/loginSel'])
+  })
+})

@@ -1,0 +1,121 @@
+import { api } from '@/common/api'
+import { canDoFunction } from '@/common/main'
+import { HOT, NEARBY, ownPosition, type HomeCtx } from './state'
+import { decorateVenues } from './venues'
+
+// The two lists of the bottom panel: the hot list (venues ranked by heat near the user, paged by
+// `totalCount`) and the nearby list (venues around the map centre, paged by `total`); the tabs,
+// the type chips and the card row's end.
+
+export interface ListsHooks {
+  /** a marker answer arrived (the map layer builds the markers) */
+  onMarkers(items: unknown[]): void
+}
+
+export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
+  const { s, map, timers } = ctx
+
+  /**
+   * The hot list (type 0) or the markers (type 1). Resolves once the map has answered for its
+   * centre (or the load has ended), so that a load that follows sees the new request centre.
+   */
+  async function getHeatList(type: 0 | 1, skipCount = 0): Promise<void> {
+    if (!s.pageState) return
+    const c = await map.getCenterLocation()
+    if (!c || !c.latitude) return
+    s.RequestLatitude = c.latitude
+    s.RequestLongitude = c.longitude
+    if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: 700 })) return
+    const types = [...s.lists]
+    const req =
+      type === HOT
+        ? { lat: s.MYlatitude, lng: s.MYlongitude, type, skipCount, maxResultCount: 20, types }
+        : { lat: c.latitude, lng: c.longitude, type, skipCount: 0, maxResultCount: 1000, types }
+    void api.getHotBC(req).then(
+      (res: any) => {
+        if (!s.pageState) return
+        const data = res?.data ?? {}
+        const items = Array.isArray(data.items) ? data.items : []
+        if (type === HOT) {
+          const venues = decorateVenues(items, ownPosition(s))
+          s.focusList = s.focusListMaxResultCount === -1 ? venues : [...s.focusList, ...venues]
+          s.focusListMaxResultCount = Number(data.totalCount) || 0
+        } else hooks.onMarkers(items)
+      },
+      () => {},
+    )
+  }
+
+  /**
+   * The nearby list, from its first page or the next one. `force` is for a one-off new centre
+   * (a picked region) that a burst of move events just before must not hold back.
+   */
+  function getElseBcList(next = false, force = false) {
+    if (!s.pageState || !s.RequestLatitude) return
+    if (!canDoFunction({ funcName: 'getElseBcList', time: 700 }) && !force) return
+    const req = {
+      lat: s.RequestLatitude,
+      lng: s.RequestLongitude,
+      MYlongitude: s.MYlongitude,
+      MYlatitude: s.MYlatitude,
+      skipCount: next ? s.elseList.length : 0,
+      types: [...s.lists],
+    }
+    void api.getSearchBC(req).then(
+      (res: any) => {
+        if (!s.pageState) return
+        const data = res?.data ?? {}
+        const venues = decorateVenues(data.shops, ownPosition(s))
+        s.elseList = next ? [...s.elseList, ...venues] : venues
+        s.elseListMaxResultCount = Number(data.total) || 0
+      },
+      () => {},
+    )
+  }
+
+  /** The hot list anew from its first page. */
+  function reloadHot() {
+    s.focusListMaxResultCount = -1
+    return getHeatList(HOT, 0)
+  }
+
+  /** The active tab's list from its first page, the card row back at its start. */
+  function reloadActive() {
+    timers.later(() => {
+      s.scrollReset++
+      if (s.tabIndex === HOT) void reloadHot()
+      else getElseBcList(false)
+    }, 1)
+  }
+
+  function cutList(index: 0 | 1) {
+    if (index === s.tabIndex) return
+    s.tabIndex = index
+    reloadActive()
+  }
+
+  /** A chip: -1 is "全部", otherwise the index of a venue type. */
+  function filtrate(index: number) {
+    if (index < 0) {
+      s.tagList.forEach((t) => (t.state = false))
+      s.allState = true
+      s.lists = []
+    } else {
+      const chip = s.tagList[index]
+      if (!chip) return
+      s.tagList.forEach((t, i) => (t.state = i === index))
+      s.allState = false
+      s.lists = [chip.title]
+    }
+    reloadActive()
+  }
+
+  /** The card row was scrolled to its end. */
+  function toLoad() {
+    if (s.tabIndex === HOT) {
+      if (s.focusListMaxResultCount > s.focusList.length) void getHeatList(HOT, s.focusList.length)
+    } else if (s.tabIndex === NEARBY && s.elseListMaxResultCount > s.elseList.length) getElseBcList(true)
+  }
+
+  return { getHeatList, getElseBcList, reloadHot, cutList, filtrate, toLoad }
+}

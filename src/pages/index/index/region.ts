@@ -1,0 +1,64 @@
+import { api } from '@/common/api'
+import { deepestLevel, isCentreCode, type PickedRegion } from '@/common/regions'
+import { ZOOM, type HomeCtx } from './state'
+
+// A picked region: named on the city button, and the map moved to its centre, which the server
+// gives for its code once the next marker answer has arrived.
+
+export interface RegionDeps {
+  getHeatList(type: 0 | 1): Promise<void>
+  getElseBcList(next?: boolean, force?: boolean): void
+}
+
+export function useRegion(ctx: HomeCtx, deps: RegionDeps) {
+  const { s, timers } = ctx
+  let fetching = false
+
+  function handleGetRegion(region: PickedRegion) {
+    s.region = Array.isArray(region) ? [...region] : []
+    s.areaName = ''
+    s.defaultRegionCode = deepestLevel(s.region)?.code ?? ''
+    s.scale = 16
+    timers.later(() => (s.scale = ZOOM), 100)
+    void deps.getHeatList(1)
+  }
+
+  /** Asks the centre of the pending region; on failure it stays pending for the next answer. */
+  function fetchPendingRegion() {
+    const code = s.defaultRegionCode
+    if (!isCentreCode(code) || fetching) return
+    fetching = true
+    api.getCentreLocation({ code }).then(
+      (res: any) => {
+        fetching = false
+        const lat = Number(res?.data?.lat)
+        const lng = Number(res?.data?.lng)
+        if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
+        s.latitude = lat
+        s.longitude = lng
+        // a region picked while this was asked waits for its own centre
+        if (s.defaultRegionCode === code) s.defaultRegionCode = ''
+        // the nearby list of the region, not of the place the map is leaving
+        s.RequestLatitude = lat
+        s.RequestLongitude = lng
+        deps.getElseBcList(false, true)
+      },
+      () => (fetching = false),
+    )
+  }
+
+  /** Reverse geocoding names the district of a position and preselects it in the picker. */
+  function regeo(pos: { latitude: number; longitude: number }) {
+    api.regeo({ lat: pos.latitude, lng: pos.longitude }).then(
+      (res: any) => {
+        const ac = res?.data?.addressComponent
+        if (!ac || typeof ac !== 'object') return
+        s.areaName = typeof ac.district === 'string' ? ac.district : String(ac.district ?? '')
+        s.defaultRegion = ac.adcode == null ? '' : String(ac.adcode)
+      },
+      () => {},
+    )
+  }
+
+  return { handleGetRegion, fetchPendingRegion, regeo }
+}
