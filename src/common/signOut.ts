@@ -1,0 +1,68 @@
+import { clearStorage as clearEverything, relaunch, switchTab } from '@/runtime'
+import { clearStorage, getStorage } from '@/common/main'
+import { $im } from '@/common/im'
+import { useStore } from '@/common/store'
+import { pushAlias } from '@/common/pushAlias'
+import { VENUE_TAG } from '@/platform/im'
+
+// The three ways out of a sign-in: the settings screen's full sign-out, the account-security
+// screen's (compulsory mode), and the one before the sign-in that follows binding a phone.
+
+export const SIGN_IN_CHOICE = 'pages/login/loginSel'
+export const HOME_TAB = 'pages/index/index'
+
+const ignore = () => undefined
+
+function ownUserId(): unknown {
+  const rec = getStorage<{ user?: { id?: unknown } }>('user')
+  return rec && typeof rec === 'object' ? rec.user?.id : undefined
+}
+
+/** Clears the venue tag and signs out of the IM service while its client is ready; neither is waited for. */
+function leaveIm(): boolean {
+  if (!useStore().isSDKReady) return false
+  $im.updateMyProfile({ key: VENUE_TAG, value: '' })
+  $im.logout()
+  return true
+}
+
+/** Settings: everything goes but "install", and the app starts again at the sign-in choice. */
+export function signOut(): void {
+  pushAlias.unbind(ownUserId())
+  useStore().cleaHeadTime(-1)
+  clearStorage()
+  if (leaveIm()) setTimeout(() => relaunch(SIGN_IN_CHOICE).catch(ignore), 0)
+  else relaunch(SIGN_IN_CHOICE).catch(ignore)
+}
+
+/**
+ * Account security: as the full sign-out, ending on the home tab. The push alias goes too, or
+ * this phone would go on receiving the account's pushes.
+ */
+export function signOutToHome(): void {
+  pushAlias.unbind(ownUserId())
+  useStore().cleaHeadTime(-1)
+  clearStorage()
+  leaveIm()
+  switchTab(HOME_TAB).catch(ignore)
+}
+
+export interface HeldSignIn {
+  /** the WeChat or Apple sign-in result of the first sign-in */
+  loginRes: unknown
+  /** "wx", "apple", or whatever else was stored */
+  bindPhoneType: unknown
+}
+
+/**
+ * Before signing in again after binding a phone: nothing of the storage stays, "install"
+ * included. Answers what the repeated sign-in needs, read before the clearing.
+ */
+export function signOutForRebind(): HeldSignIn {
+  pushAlias.unbind(ownUserId())
+  useStore().cleaHeadTime(-1)
+  const held: HeldSignIn = { loginRes: getStorage('loginRes'), bindPhoneType: getStorage('bindPhoneType') }
+  clearEverything()
+  leaveIm()
+  return held
+}
