@@ -70,7 +70,11 @@ export class StandinClient implements ChatClient {
   receive(batch: ChatMessage[]) {
     if (!this.ready || !batch.length) return
     this.emit(EVENT.MESSAGE_RECEIVED, batch)
-    if (batch.some((m) => m.conversationType !== TYPES.CONV_SYSTEM)) this.emitConversations()
+    // rooms keep no conversation; only chats and chat groups change the list
+    const listed = (m: ChatMessage) =>
+      m.conversationType === TYPES.CONV_C2C ||
+      (m.conversationType === TYPES.CONV_GROUP && !this.service.isAvRoom(m.to))
+    if (batch.some(listed)) this.emitConversations()
   }
 
   kick(reason: string) {

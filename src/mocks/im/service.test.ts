@@ -241,6 +241,26 @@ describe('groups and rooms', () => {
     await expect(app.quitGroup(ROOM)).rejects.toMatchObject({ code: 10007 })
   })
 
+  it('tells a room’s members who came in and who left', async () => {
+    await signIn(app)
+    await app.joinGroup({ groupID: ROOM, type: TYPES.GRP_AVCHATROOM })
+    const ev = recorder(app)
+    const peer = service.createClient()
+    await signIn(peer, PEER)
+    await peer.joinGroup({ groupID: ROOM, type: TYPES.GRP_AVCHATROOM })
+    await peer.quitGroup(ROOM)
+    await settle()
+    const tips = ev.seen
+      .filter((e) => e.name === EVENT.MESSAGE_RECEIVED)
+      .flatMap((e) => e.data)
+      .filter((m: any) => m.type === TYPES.MSG_GRP_TIP)
+    expect(tips.map((m: any) => [m.to, m.payload.operatorID, m.payload.groupJoinType])).toEqual([
+      [ROOM, PEER, 1],
+      [ROOM, PEER, 0],
+    ])
+    expect(ev.names()).not.toContain(EVENT.CONVERSATION_LIST_UPDATED)
+  })
+
   it('hands out only the custom group fields asked for', async () => {
     await signIn(app)
     const plain = (await app.getGroupProfile({ groupID: '@QTV#20001' })).data.group

@@ -478,13 +478,29 @@ export class ImService {
       return { status: TYPES.JOIN_STATUS_WAIT_APPROVAL }
     g.members.set(userID, nowSecs())
     g.group.memberCount = g.members.size
+    this.memberTip(g, userID, true)
     return { status: TYPES.JOIN_STATUS_SUCCESS, group: this.groupCopy(g.group) }
   }
 
   quit(userID: string, groupID: string) {
     const g = this.liveGroup(groupID)
-    if (!g.members.delete(userID)) throw fail('NOT_MEMBER')
+    if (!g.members.has(userID)) throw fail('NOT_MEMBER')
+    this.memberTip(g, userID, false)
+    g.members.delete(userID)
     g.group.memberCount = g.members.size
+  }
+
+  /** Rooms tell their members who came in and who left, as the service's group tips do. */
+  private memberTip(g: GroupState, userID: string, joined: boolean) {
+    if (g.group.type !== TYPES.GRP_AVCHATROOM) return
+    const m = this.message(userID, g.group.groupID, TYPES.CONV_GROUP, TYPES.MSG_GRP_TIP, {
+      operationType: joined ? TYPES.GRP_TIP_MBR_JOIN : TYPES.GRP_TIP_MBR_QUIT,
+      operatorID: userID,
+      userIDList: [userID],
+      groupJoinType: joined ? 1 : 0,
+    })
+    const stored: ChatMessage = { ...m, status: 'success' }
+    for (const member of g.members.keys()) this.hand(member, [stored])
   }
 
   isAvRoom(groupID: string): boolean {
