@@ -32,7 +32,7 @@ export const webWebView: WebViewPort = {
     frame.setAttribute('title', address.host)
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
     const onMessage = (ev: MessageEvent) => {
-      if (ev.source !== frame.contentWindow) return
+      if (!frame.contentWindow || ev.source !== frame.contentWindow) return
       if (ev.origin !== pageOrigin) return
       opts.onMessage?.(ev.data)
     }

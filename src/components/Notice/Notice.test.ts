@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { navigator } from '@/runtime'
+import { routeTable } from '@/routes'
+import { server } from '@/mocks/node'
+import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
+import { shell, type ShellNotice } from '@/mocks/world/shell'
+import { browserNodeNames } from './testDom'
+import Notice from './Notice.vue'
+import { nextLeft, stripWidth, tickerList } from './ticker'
+
+browserNodeNames()
+
+const LIST = '/api/basic/notice/list'
+
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setImmediate(r))
+    await flushPromises()
+  }
+}
+
+const notice = (text: string, extra: Partial<ShellNotice> = {}): ShellNotice => ({
+  title: text.slice(0, 4),
+  content: `<p>${text}</p>`,
+  coverImage: '',
+  time: '2026-12-01 10:00:00',
+  link: 'https://www.vemo.example/n',
+  linkType: 0,
+  ...extra,
+})
+
+describe('ticker arithmetic', () => {
+  it('repeats the first item and sizes boxes at 26 px per UTF-16 unit: 260 + 520 + 130 + 260 = 1170', () => {
+    const list = tickerList([
+      { content: 'a'.repeat(10) },
+      { content: '<b>' + 'b'.repeat(20) + '</b>' },
+      { content: '五个字符串' },
+    ])
+    expect(list.map((i) => i.textContent.length)).toEqual([10, 20, 5, 10])
+    expect(stripWidth(list)).toBe(1170)
+    expect(stripWidth(tickerList([{ content: '😀' }]))).toBe(104)
+    expect(stripWidth(tickerList([{ content: '' }, { content: 'abc' }]))).toBe(78)
+    expect(tickerList([])).toEqual([])
+  })
+
+  it('moves 0.4 px a step without drift and wraps to 220 px once below -W', () => {
+    let left = 0
+    let steps = 0
+    while (left <= 0 && steps < 10000) {
+      left = nextLeft(left, 1170)
+      steps++
+      if (steps === 2925) expect(left).toBe(-1170)
+    }
+    // 2926 steps of 50 ms: about 146 s
+    expect(steps).toBe(2926)
+    expect(left).toBe(220)
+    expect(nextLeft(220, 1170)).toBe(219.6)
+  })
+})
+
+describe('Notice ticker', () => {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => server.close())
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    navigator.reset()
+    resetWorld()
+  })
+
+  it.each([
+    [{}, { type: 0 }],
+    [
+      { Type: 1, shopId: '1001' },
+      { type: 1, shopId: '1001' },
+    ],
+    [
+      { Type: 2, shopId: '1002' },
+      { type: 1, shopId: '1002' },
+    ],
+    [
+      { Type: 1, shopId: '' },
+      { type: 1, shopId: '' },
+    ],
+    [{ Type: 5, shopId: '1001' }, undefined],
+  ])('asks once with %j -> %j', async (props, body) => {
+    const w = mount(Notice, { props })
+    await settle()
+    expect(callsTo(LIST).map((c) => c.body)).toEqual([body])
+    w.unmount()
+  })
+
+  it.each([
+    [{}, 'pages/Notice/Notice', {}],
+    [{ Type: 1, shopId: '' }, 'pages/Notice/Notice', { shopId: '' }],
+    [{ Type: 5, shopId: '1001' }, 'pages/Notice/Notice', { shopId: '1001' }],
+  ])('the icon of %j opens the announcements screen', async (props, route, query) => {
+    await navigator.switchTab('pages/index/index')
+    const w = mount(Notice, { props })
+    await w.get('[data-test="icon"]').trigger('click')
+    await flushPromises()
+    expect(navigator.top?.route).toBe(route)
+    expect(navigator.top?.query).toEqual(query)
+  })
+
+  it('shows one announcement twice, starts 200 ms after the answer and wraps after W', async () => {
+    shell.notices = [notice('0123456789')]
+    const w = mount(Notice, { props: { nvueType: 1 } })
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    await settle()
+    const items = w.findAll('[data-test="item"]')
+    expect(items.map((i) => i.text())).toEqual(['0123456789', '0123456789'])
+    expect(items[0].attributes('style')).toContain('width: 260px')
+    const left = () => (w.vm as any).contentTextBoxLeft as number
+    vi.advanceTimersByTime(200)
+    expect(left()).toBe(0)
+    vi.advanceTimersByTime(50)
+    expect(left()).toBe(-0.4)
+    // W = 520 px: 1300 steps reach -520, the next wraps
+    vi.advanceTimersByTime(50 * 1299)
+    expect(left()).toBe(-520)
+    vi.advanceTimersByTime(50)
+    expect(left()).toBe(220)
+    await nextTick()
+    expect(w.get('[data-test="strip"]').attributes('style')).toContain('translateX(220px)')
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(left()).toBe(220)
+  })
+
+  it('renders rich text cleaned in the picture style, plain text otherwise', async () => {
+    shell.notices = [notice('x', { content: '<b onclick="x()">限时</b>活动<img src=x onerror=alert(1)>' })]
+    const rich = mount(Notice)
+    await settle()
+    const html = rich.get('[data-test="item"]').html()
+    expect(html).toContain('<b>限时</b>')
+    expect(html).not.toMatch(/onclick|onerror/)
+    const dark = mount(Notice, { props: { styleType: 3, Type: 1, shopId: '1001' } })
+    await settle()
+    expect(dark.get('[data-test="item"]').text()).toBe('本周五 21:00 特邀DJ驻场，卡座预订享8折。')
+    expect(dark.get('[data-test="item"]').classes()).toContain('is-dark')
+  })
+
+  it('says "暂无公告!~" for an empty answer and starts no timer; a failure shows nothing', async () => {
+    shell.notices = []
+    const empty = mount(Notice)
+    await settle()
+    expect(empty.get('[data-test="empty"]').text()).toBe('暂无公告!~')
+    vi.advanceTimersByTime(1000)
+    expect((empty.vm as any).contentTextBoxLeft).toBe(0)
+
+    failNext(LIST, 500, '服务繁忙')
+    const failed = mount(Notice)
+    await settle()
+    expect(failed.find('[data-test="empty"]').exists()).toBe(false)
+    expect(failed.find('[data-test="item"]').exists()).toBe(false)
+    expect((failed.vm as any).loadedState).toBe(false)
+  })
+
+  it('opens the tapped announcement by the link rule', async () => {
+    await navigator.switchTab('pages/index/index')
+    const w = mount(Notice, { props: { nvueType: 1 } })
+    await settle()
+    await w.findAll('[data-test="item"]')[1].trigger('click')
+    await flushPromises()
+    expect(navigator.top?.route).toBe('pages/my/usePresent')
+  })
+})
