@@ -1,31 +1,37 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { demoMode } from './config'
 import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
 import { setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
-import * as $main from './common/main'
-import { filters } from './common/filters'
+import { storePinia, useStore } from './common/store'
+import { registerGlobalComponents } from './components'
+import { App, installShared } from './App'
 
 async function boot() {
+  // the stand-ins are bound before anything asks for a service
   if (demoMode) {
     const { startDemo } = await import('./mocks/demo')
     await startDemo()
   }
   setAppVersion(appConfig.versionName, appConfig.versionCode)
-  const app = createApp(RuntimeHost)
-  app.use(createPinia())
-  app.config.globalProperties.$main = $main
-  app.config.globalProperties.$filters = filters
+  const vueApp = createApp(RuntimeHost)
+  // the store's own pinia, so useStore() is the same instance inside and outside components
+  vueApp.use(storePinia)
+  const store = useStore()
+  installShared(vueApp, store)
+  registerGlobalComponents(vueApp)
   installRouterGuard()
-  app.mount('#app')
-  await startRuntime({
+  vueApp.mount('#app')
+  const entry = startRuntime({
     routes: routeTable,
     loader: screenLoader,
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
+  // the route table is bound now; the entry screen opens before anything App asks to open
+  new App(store).start()
+  await entry
 }
 
 void boot()
