@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { config } from '@/config'
 import { canDoFunction } from '@/common/main'
 import { open, showToast, staticUrl } from '@/runtime'
@@ -61,8 +62,9 @@ export function useMapLayer(ctx: HomeCtx, deps: MapLayerDeps) {
   function disposeMarker(venues: VenueLike[]) {
     if (!canDoFunction({ funcName: 'disposeMarker', time: 500 })) return
     const { markers, markerList } = buildMarkers(venues, ownPosition(s), ownMarkerIcon(), s.platform)
-    s.markers = markers
-    s.markerList = markerList as typeof s.markerList
+    // hundreds of plain records that are only replaced whole: no deep reactivity
+    s.markers = markRaw(markers)
+    s.markerList = markRaw(markerList) as typeof s.markerList
   }
 
   function markertap(e: { markerId: string | number }) {

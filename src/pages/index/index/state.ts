@@ -73,6 +73,8 @@ export interface MapContext {
   getCenterLocation(): Promise<LatLng | null>
   getScale(): Promise<number | null>
   includePoints(points: LatLng[], padding: Padding): Promise<void> | void
+  /** the map was drawn while hidden: take the screen's size again */
+  resize?(): void
 }
 
 /** The screen's timers; every one is cleared when the screen unloads. */

@@ -71,6 +71,7 @@ export function useHome(map: MapContext) {
 
   onShow(() => {
     s.pageState = true
+    map.resize?.()
     refreshAvatar()
     waitLink.onShow()
   })
