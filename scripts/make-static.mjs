@@ -32,11 +32,9 @@ const only = process.argv[2]
 const BLUE = hex('#1889f4')
 const BLUE_LIGHT = hex('#5fb0ff')
 const BLUE_DEEP = hex('#0b4fb3')
-const PALE = hex('#e8f4ff')
 const GREY = hex('#b3b3b3')
 const INK = hex('#333333')
 const WHITE = hex('#ffffff')
-const CLEAR = [0, 0, 0, 0]
 
 function save(rel, data) {
   const file = join(ROOT, rel)
@@ -346,9 +344,10 @@ function advert() {
   // the pin
   const pin = union(
     circle(375, 540, 120),
+    // the sides touch the circle, so the outline runs smooth into the point
     poly([
-      [282, 615],
-      [468, 615],
+      [375 - 105.2, 597.6],
+      [375 + 105.2, 597.6],
       [375, 790],
     ]),
   )
@@ -442,18 +441,23 @@ function guideBase() {
   return c
 }
 
-const pinShape = (cx, cy, r) =>
-  cut(
+const pinShape = (cx, cy, r) => {
+  // the point 1.9 r below the centre; the sides touch the circle where cos = 1 / 1.9
+  const c = 1 / 1.9
+  const sx = r * Math.sqrt(1 - c * c)
+  const sy = r * c
+  return cut(
     union(
       circle(cx, cy, r),
       poly([
-        [cx - r * 0.78, cy + r * 0.62],
-        [cx + r * 0.78, cy + r * 0.62],
+        [cx - sx, cy + sy],
+        [cx + sx, cy + sy],
         [cx, cy + r * 1.9],
       ]),
     ),
     circle(cx, cy, r * 0.42),
   )
+}
 
 function guidance() {
   // 1: venues on the map
