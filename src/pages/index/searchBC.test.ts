@@ -106,7 +106,7 @@ describe('venue search: typing', () => {
     const gate = new Promise<void>((r) => (release = r))
     server.use(
       http.post(`${apiBase}${SEARCH}`, async ({ request }) => {
-        const body = await request.clone().json()
+        const body = (await request.clone().json()) as { keyword?: string }
         // the first text's answer is held back; the world answers it once the gate opens
         if (body.keyword === '北') await gate
       }),

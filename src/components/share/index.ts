@@ -1,0 +1,2 @@
+export { default as Share } from './Share.vue'
+export { FRIEND_PICKER } from './friend'

@@ -1,0 +1,300 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { feedback, getStorage, makePhoneCall, navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
+import { PageContext } from '@/runtime/page'
+import { routeTable } from '@/routes'
+import { api } from '@/common/api'
+import { storePinia } from '@/common/store'
+import { server } from '@/mocks/node'
+import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { venueWorld } from '@/mocks/world/venues'
+import { artistsOf, MANY_NOTICES_VENUE, venuePagesWorld } from '@/mocks/world/venuePages'
+import { browserNodeNames } from '@/components/Notice/testDom'
+import PopDetail from './popDetail.vue'
+
+vi.mock('@/runtime', async (orig) => ({
+  ...(await orig<typeof import('@/runtime')>()),
+  makePhoneCall: vi.fn(),
+}))
+
+// the sanitiser reads node names the way a browser gives them
+browserNodeNames()
+
+const SHOP = '/api/store/shop'
+const NOTICES = '/api/basic/notice/getShopNoticeList'
+const FOLLOW = '/api/fans/follow/followShop'
+const UNFOLLOW = '/api/fans/follow/cancelFollowShop'
+
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setImmediate(r))
+    await flushPromises()
+  }
+}
+
+let wrapper: VueWrapper<any> | null = null
+let ctx: PageContext
+
+async function openDetail(BCID: string | number) {
+  await navigator.relaunch('pages/index/index')
+  await navigator.open(`pages/index/pop?BCID=${BCID}`)
+  await navigator.open(`pages/index/popDetail?BCID=${BCID}`)
+  ctx = new PageContext('pages/index/popDetail')
+  wrapper = mount(PopDetail, {
+    global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  ctx.emit('load', { BCID: String(BCID) })
+  ctx.emit('show')
+  await settle()
+  return wrapper
+}
+
+const venue = (id: number) => venueWorld.venues.find((v) => v.id === id)!
+const stored = () => getStorage<Record<string, any>>('shopDetail') as Record<string, any>
+
+/** Scrolls the detail's own scroll area away from its bottom and back to within 10 px of it. */
+async function reachBottom(w: VueWrapper<any>) {
+  const el = w.get('[data-test="scroll"]').element as HTMLElement
+  const set = (top: number) => {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
+  }
+  set(0)
+  await w.get('[data-test="scroll"]').trigger('scroll')
+  set(1191)
+  await w.get('[data-test="scroll"]').trigger('scroll')
+  await settle()
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
+  setStorage('user', { token: DEMO_TOKEN, user: { id: '10001', nick: '夜行的猫' } })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  server.resetHandlers()
+  navigator.reset()
+  resetWorld()
+})
+
+describe('venue detail: the record', () => {
+  it.each([
+    ['the same venue, id as a number', 101, false],
+    ['the same venue, id as a text', '101', false],
+    ['another venue', 102, true],
+    ['nothing stored', null, true],
+  ])('stored "shopDetail" of %s (%s): asks storeShop %s', async (_, id, asks) => {
+    if (id !== null) setStorage('shopDetail', { id, name: '存着的门店', isFollowed: 0 })
+    const w = await openDetail(101)
+    expect(callsTo(SHOP)).toHaveLength(asks ? 1 : 0)
+    if (asks) {
+      expect(callsTo(SHOP)[0].query).toEqual({ shopId: '101' })
+      expect(stored()).toMatchObject({ id: 101, name: venue(101).name })
+    }
+    expect(w.get('[data-test="title"]').text()).toBe(asks ? venue(101).name : '存着的门店')
+  })
+
+  it('a 500 of storeShop sends the app home, shows the message and never settles', async () => {
+    failNext(SHOP, 500, '门店已下架')
+    const settled = vi.fn()
+    api.storeShop({ shopId: 101 }).then(settled, settled)
+    failNext(SHOP, 500, '门店已下架')
+    const w = await openDetail(101)
+    await vi.advanceTimersByTimeAsync(30)
+    await settle()
+    expect(settled).not.toHaveBeenCalled()
+    expect(navigator.top?.route).toBe('pages/index/index')
+    expect(feedback.toast?.title).toBe('门店已下架')
+    expect(getStorage('shopDetail')).toBe('')
+    expect(w.get('[data-test="title"]').text()).toBe('')
+  })
+
+  it('shows the first two tags, the score, and a phone icon that dials the venue', async () => {
+    setStorage('shopDetail', {
+      ...venue(101),
+      tags: JSON.stringify(['驻唱', '精酿', '露台', '桌游']),
+      score: 4.5,
+    })
+    const w = await openDetail(101)
+    expect(w.findAll('[data-test="tag"]').map((t) => t.text())).toEqual(['驻唱', '精酿'])
+    expect(w.get('[data-test="score"]').text()).toBe('4.5')
+    await w.get('[data-test="phone"]').trigger('click')
+    expect(makePhoneCall).toHaveBeenCalledWith(venue(101).phone)
+  })
+
+  it.each([
+    ['no phone', { phone: '' }, '[data-test="phone"]'],
+    ['a score of 0', { score: 0 }, '[data-test="score"]'],
+    ['an empty score', { score: '' }, '[data-test="score"]'],
+  ])('a venue with %s shows no such part', async (_, fields, part) => {
+    setStorage('shopDetail', { ...venue(101), ...fields })
+    const w = await openDetail(101)
+    expect(w.find(part).exists()).toBe(false)
+  })
+})
+
+describe('venue detail: follow', () => {
+  it('follows, then unfollows, flipping the screen and the stored copy of this venue', async () => {
+    const w = await openDetail(102)
+    expect(stored().isFollowed).toBe(0)
+    const follow = () => w.get('[data-test="follow"]')
+    expect(follow().attributes('alt')).toBe('关注')
+
+    await follow().trigger('click')
+    await settle()
+    expect(callsTo(FOLLOW).map((c) => c.body)).toEqual([{ shopId: 102 }])
+    expect(feedback.toast?.title).toBe('关注成功')
+    expect(follow().attributes('alt')).toBe('已关注')
+    expect(stored().isFollowed).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await follow().trigger('click')
+    await settle()
+    expect(callsTo(UNFOLLOW).map((c) => c.body)).toEqual([{ shopId: 102 }])
+    expect(feedback.toast?.title).toBe('已取消关注')
+    expect(follow().attributes('alt')).toBe('关注')
+    expect(stored().isFollowed).toBe(0)
+  })
+
+  it('a second tap inside a second does nothing; a failed follow changes nothing', async () => {
+    const w = await openDetail(102)
+    await w.get('[data-test="follow"]').trigger('click')
+    await w.get('[data-test="follow"]').trigger('click')
+    await settle()
+    expect(callsTo(FOLLOW)).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    failNext(UNFOLLOW, 400, '操作太频繁')
+    await w.get('[data-test="follow"]').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(30)
+    expect(feedback.toast?.title).toBe('操作太频繁')
+    expect(w.get('[data-test="follow"]').attributes('alt')).toBe('已关注')
+    expect(stored().isFollowed).toBe(1)
+  })
+
+  it('leaves a stored record of another venue as it was', async () => {
+    const w = await openDetail(102)
+    setStorage('shopDetail', { id: 103, isFollowed: 0 })
+    await w.get('[data-test="follow"]').trigger('click')
+    await settle()
+    expect(stored()).toEqual({ id: 103, isFollowed: 0 })
+  })
+})
+
+describe('venue detail: artists, notices and sharing', () => {
+  it('lists the artists; a tap opens the artist profile, once per 500 ms', async () => {
+    const w = await openDetail(101)
+    const artists = artistsOf(venue(101))
+    expect(artists.length).toBeGreaterThan(0)
+    expect(w.findAll('[data-test="artist"]').map((a) => a.text())).toEqual(artists.map((a) => a.name))
+    expect(w.find('.pop-detail-artist-strip.is-live').exists()).toBe(artists.some((a) => a.isLive))
+    await w.get('[data-test="artist"]').trigger('click')
+    await w.get('[data-test="artist"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/my/userInfo')
+    expect(navigator.top?.query).toEqual({ userID: artists[0].userId })
+    expect(navigator.top?.animation).toBe('pop-in')
+    expect(navigator.currentPages().filter((p) => p.route === 'pages/my/userInfo')).toHaveLength(1)
+  })
+
+  it('a venue without artists or notices shows neither section nor its title', async () => {
+    const teaHouse = venueWorld.venues.find((v) => v.type === '茶馆')!
+    venuePagesWorld.notices.set(String(teaHouse.id), [])
+    const w = await openDetail(teaHouse.id)
+    expect(w.find('[data-test="artists"]').exists()).toBe(false)
+    expect(w.find('[data-test="notices"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('签约艺人')
+  })
+
+  it('pages the notices by full pages: 20 listed asks skipCount 20, 23 listed asks nothing', async () => {
+    const w = await openDetail(MANY_NOTICES_VENUE)
+    expect(callsTo(NOTICES).map((c) => c.body)).toEqual([
+      { shopId: String(MANY_NOTICES_VENUE), skipCount: 0, maxResultCount: 20 },
+    ])
+    expect(w.findAll('[data-test="notice"]')).toHaveLength(20)
+    await reachBottom(w)
+    expect(callsTo(NOTICES).at(-1)!.body.skipCount).toBe(20)
+    expect(w.findAll('[data-test="notice"]')).toHaveLength(23)
+    await reachBottom(w)
+    expect(callsTo(NOTICES)).toHaveLength(2)
+  })
+
+  it('asks a failed page again from the number listed, never skipping one', async () => {
+    const w = await openDetail(MANY_NOTICES_VENUE)
+    failNext(NOTICES, 400, '公告加载失败')
+    await reachBottom(w)
+    await reachBottom(w)
+    expect(callsTo(NOTICES).map((c) => c.body.skipCount)).toEqual([0, 20, 20])
+    expect(w.findAll('[data-test="notice"]')).toHaveLength(23)
+  })
+
+  it('cleans the rich text of a notice and shows its age', async () => {
+    vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0))
+    venuePagesWorld.notices.set('102', [
+      {
+        title: '开业',
+        content:
+          '<p onclick="steal()">开业<strong>酬宾</strong><img src="x" onerror="steal()">' +
+          '<a href="javascript:steal()">详情</a><script>steal()</script></p>',
+        coverImage: '',
+        creationTime: '2025-06-01 11:30:00',
+        link: 'https://www.vemo.example/a',
+        linkType: 0,
+      },
+    ])
+    const w = await openDetail(102)
+    const html = w.get('[data-test="notice-content"]').html()
+    expect(html).toContain('<strong>酬宾</strong>')
+    expect(html).not.toMatch(/onclick|onerror|<script|javascript:|href=/)
+    expect(w.get('[data-test="notice-time"]').text()).toBe('30分钟前')
+  })
+
+  it.each([
+    [
+      'a web page (linkType 0) opens the web screen with the link whole',
+      { link: 'https://www.vemo.example/e?a=1&b=2', linkType: 0 },
+      'pages/allWebView/allWebView',
+      { url: 'https://www.vemo.example/e?a=1&b=2' },
+    ],
+    [
+      'an app path (linkType 1) opens the path after the first 10 characters',
+      { link: 'vemoapp://pages/index/liveList?BCID=102', linkType: 1 },
+      'pages/index/liveList',
+      { BCID: '102' },
+    ],
+  ])('%s', async (_, link, route, query) => {
+    venuePagesWorld.notices.set('102', [
+      { title: '公告', content: '<p>内容</p>', coverImage: '', creationTime: '', ...link },
+    ])
+    const w = await openDetail(102)
+    await w.get('[data-test="notice"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe(route)
+    expect(navigator.top?.query).toEqual(query)
+    expect(navigator.top?.animation).toBe('pop-in')
+  })
+
+  it('the share icon opens the share sheet for the venue; sharing to a friend hands over the record', async () => {
+    const w = await openDetail(102)
+    await w.get('[data-test="share"]').trigger('click')
+    await w.get('[data-test="share-friend"]').trigger('click')
+    await settle()
+    expect(getStorage('shareDetail')).toEqual({ ...stored(), types: 'shareBC' })
+    expect(navigator.top?.route).toBe('pages/my/shareToFriend')
+  })
+
+  it('the back button goes back to the hall', async () => {
+    const w = await openDetail(102)
+    await w.get('[data-test="back"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/index/pop')
+  })
+})
