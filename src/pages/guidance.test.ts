@@ -7,7 +7,9 @@ import { routeTable } from '@/routes'
 import Guidance from './guidance.vue'
 
 describe('first-run guide', () => {
-  beforeEach(() => navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') })))
+  beforeEach(() =>
+    navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') })),
+  )
   afterEach(() => navigator.reset())
 
   it('shows the five pictures in order with the dots, and the way on only on the fifth', async () => {
@@ -16,7 +18,13 @@ describe('first-run guide', () => {
     expect(pages.map((p) => p.get('img').attributes('src'))).toEqual(
       [1, 2, 3, 4, 5].map((n) => staticUrl(`static/guidance0${n}.png`)),
     )
-    expect(pages.map((p) => p.find('[data-test="enter"]').exists())).toEqual([false, false, false, false, true])
+    expect(pages.map((p) => p.find('[data-test="enter"]').exists())).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ])
     expect(w.find('[data-test="dots"]').exists()).toBe(true)
     const swipe = w.findComponent(Swipe)
     swipe.vm.$emit('change', 4)
