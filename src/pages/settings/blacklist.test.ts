@@ -114,7 +114,7 @@ describe('blacklist', () => {
     await settle()
     expect(heard).toHaveBeenCalledTimes(2)
     expect(imService.blacklistOf(ME)).toEqual([])
-    expect(w.get('[data-test="blank"]').exists()).toBe(true)
+    expect(w.find('[data-test="blank"]').exists()).toBe(true)
   })
 
   it('a failed unblock changes nothing', async () => {
