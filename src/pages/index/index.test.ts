@@ -572,6 +572,19 @@ describe('home map: avatar and waiting link', () => {
     expect(ctx.visible).toBe(false)
   })
 
+  it.each(['https://evil.example/x', '/pages/nowhere?BCID=1', 'javascript:alert(1)'])(
+    'drops a waiting link %s that names no screen of the app',
+    async (url) => {
+      setStorage('user', { token: DEMO_TOKEN, user: { id: '10001' } })
+      const store = useStore()
+      store.setWaitToUrl(url)
+      await openHome()
+      await advance(2000)
+      expect(top()).toBe('pages/index/index')
+      expect(store.waitToUrl).toBe('')
+    },
+  )
+
   it('signed out, the link keeps waiting behind one sign-in choice, then opens once signed in', async () => {
     const store = useStore()
     store.setWaitToUrl('/pages/index/popDetail?BCID=101')

@@ -1,3 +1,4 @@
+import { isAppLink } from '@/common/links'
 import { useStore } from '@/common/store'
 import { getStorage } from '@/common/main'
 import { currentPages, open } from '@/runtime'
@@ -26,6 +27,8 @@ export function useWaitLink(ctx: HomeCtx) {
   function openWaiting() {
     const url = store.waitToUrl
     if (!url || opening) return
+    // only screens of the app open; anything else is dropped
+    if (!isAppLink(url)) return store.setWaitToUrl('')
     if (!signedIn()) {
       // the link keeps waiting; one sign-in choice is enough
       if (loginShowing()) return
