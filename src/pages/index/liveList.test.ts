@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
+import { PageContext } from '@/runtime/page'
+import { windowState } from '@/runtime/window'
+import { routeTable } from '@/routes'
+import { storePinia } from '@/common/store'
+import { server } from '@/mocks/node'
+import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { venueWorld, type WorldLive } from '@/mocks/world/venues'
+import LiveList from './liveList.vue'
+import { cutName } from './liveList/live'
+
+const LIVES = '/api/living/live/list'
+const BCID = 101
+
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setImmediate(r))
+    await flushPromises()
+  }
+}
+
+function streams(n: number): WorldLive[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 5000 + i,
+    name: `第${i + 1}场 R&B之夜`,
+    groupId: `@TGS#live${5000 + i}`,
+    anchorId: 10002,
+    anchorName: i === 0 ? '一二三四五六七八九十十一' : `主播${i + 1}`,
+    anchorAvatar: '',
+    coverImage: '',
+    address: i === 1 ? null : `https://live.vemo.example/hls/${5000 + i}.m3u8?token=a&b=1`,
+    status: 1,
+  }))
+}
+
+let wrapper: VueWrapper<any> | null = null
+let ctx: PageContext
+
+async function openList(n: number) {
+  venueWorld.venues.find((v) => v.id === BCID)!.lives = streams(n)
+  await navigator.relaunch('pages/index/index')
+  await navigator.open(`pages/index/pop?BCID=${BCID}`)
+  await navigator.open(`pages/index/liveList?BCID=${BCID}`)
+  ctx = new PageContext('pages/index/liveList')
+  wrapper = mount(LiveList, { global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.emit('load', { BCID: String(BCID) })
+  ctx.emit('show')
+  await settle()
+  return wrapper
+}
+
+const skips = () => callsTo(LIVES).map((c) => c.body.skipCount)
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
+  setStorage('user', { token: DEMO_TOKEN, user: { id: '10001', nick: '夜行的猫' } })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  server.resetHandlers()
+  navigator.reset()
+  resetWorld()
+})
+
+describe('live list: columns and paging by full pages', () => {
+  it('25 streams show as 13 on the left and 12 on the right; the bottom with 25 listed asks nothing', async () => {
+    const w = await openList(25)
+    expect(callsTo(LIVES)[0].body).toEqual({ shopId: String(BCID), skipCount: 0, maxResultCount: 20 })
+    ctx.emit('reachBottom')
+    await settle()
+    expect(skips()).toEqual([0, 20])
+    expect(w.get('[data-test="left"]').findAll('[data-test="live"]')).toHaveLength(13)
+    expect(w.get('[data-test="right"]').findAll('[data-test="live"]')).toHaveLength(12)
+    ctx.emit('reachBottom')
+    await settle()
+    expect(skips()).toEqual([0, 20])
+  })
+
+  it('asks again at each bottom while the list is a whole number of pages, from the number listed', async () => {
+    const w = await openList(40)
+    ctx.emit('reachBottom')
+    await settle()
+    ctx.emit('reachBottom')
+    await settle()
+    expect(skips()).toEqual([0, 20, 40])
+    expect(w.findAll('[data-test="live"]')).toHaveLength(40)
+  })
+
+  it('a failed page is asked again, not skipped; one page is asked at a time', async () => {
+    const w = await openList(40)
+    failNext(LIVES, 400, '直播列表加载失败')
+    ctx.emit('reachBottom')
+    await settle()
+    ctx.emit('reachBottom')
+    ctx.emit('reachBottom')
+    await settle()
+    expect(skips()).toEqual([0, 20, 20])
+    expect(w.findAll('[data-test="live"]')).toHaveLength(40)
+  })
+
+  it('shows the empty state while there are no streams', async () => {
+    const w = await openList(0)
+    expect(w.find('.blank-pg').text()).toBe('暂时还没有相关数据~')
+  })
+
+  it('a pull-down starts the list again and the indicator stops 1000 ms after the pull', async () => {
+    const w = await openList(25)
+    ctx.emit('reachBottom')
+    await settle()
+    expect(w.findAll('[data-test="live"]')).toHaveLength(25)
+    venueWorld.venues.find((v) => v.id === BCID)!.lives = streams(3)
+    const top = navigator.top!
+    windowState.refreshing.add(top.id)
+    ctx.emit('pullDownRefresh')
+    await settle()
+    expect(skips()).toEqual([0, 20, 0])
+    expect(w.findAll('[data-test="live"]')).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(windowState.refreshing.has(top.id)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(windowState.refreshing.has(top.id)).toBe(false)
+  })
+})
+
+describe('live list: cards and taps', () => {
+  it.each([
+    ['一二三四五六七八九十十一', '一二三四五六七八九十...'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['DJ Kevin', 'DJ Kevin'],
+    [null, ''],
+  ])('anchor name %s shows as %s', (name, shown) => {
+    expect(cutName(name)).toBe(shown)
+  })
+
+  it('opens the live room with every value intact, a stream without address as "null"', async () => {
+    const w = await openList(3)
+    expect(w.findAll('[data-test="anchor"]')[0].text()).toBe('一二三四五六七八九十...')
+    const [first, second] = streams(3)
+    await w.findAll('[data-test="live"]')[0].trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/index/liveVideo')
+    expect(navigator.top?.animation).toBe('pop-in')
+    expect(navigator.top?.query).toEqual({
+      groupId: first.groupId,
+      anchorId: String(first.anchorId),
+      BCID: String(BCID),
+      liveId: String(first.id),
+      address: first.address,
+      name: first.name,
+    })
+
+    await navigator.back()
+    // a second tap inside the second opens nothing
+    await w.get('[data-test="right"]').get('[data-test="live"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/index/liveList')
+    await vi.advanceTimersByTimeAsync(1000)
+    await w.get('[data-test="right"]').get('[data-test="live"]').trigger('click')
+    await settle()
+    expect(navigator.top?.query).toMatchObject({ liveId: String(second.id), address: 'null' })
+  })
+
+  it('signed out, a tap replaces the live list by the sign-in choice', async () => {
+    setStorage('user', { token: DEMO_TOKEN, user: {} })
+    const w = await openList(3)
+    await w.get('[data-test="live"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/login/loginSel')
+    expect(navigator.currentPages().map((p) => p.route)).not.toContain('pages/index/liveList')
+  })
+
+  it('holds the incoming-message banner and the loading overlay', async () => {
+    const w = await openList(1)
+    expect(w.findComponent({ name: 'dropDownInvited' }).exists()).toBe(true)
+    expect(w.findComponent({ name: 'loadingCom' }).exists()).toBe(true)
+  })
+})
