@@ -1,0 +1,29 @@
+import { privacyPolicy, userAgreement, type AgreementText } from '@/common/agreements'
+import { conductRules } from './conductRules'
+
+// The three texts of the about screen's sheet, as HTML whose only markup is line breaks.
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c])
+
+function asHtml(text: AgreementText): string {
+  return text.lines.map((l) => escapeHtml(l.text)).join('<br/>')
+}
+
+export interface SheetText {
+  title: string
+  content: string
+}
+
+/** By row number: 1 the user agreement, 3 the conduct rules, anything else the privacy policy. */
+export function sheetText(row: number): SheetText {
+  if (row === 1) return { title: '用户协议', content: asHtml(userAgreement) }
+  if (row === 3) return { title: '行为规范', content: conductRules }
+  return { title: '隐私协议', content: asHtml(privacyPolicy) }
+}
