@@ -1,0 +1,292 @@
+import { http, HttpResponse } from 'msw'
+import { apiBase } from '@/config'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { feedback, navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
+import { PageContext } from '@/runtime/page'
+import { routeTable } from '@/routes'
+import { storePinia } from '@/common/store'
+import { imClient, imService, userSigFor } from '@/mocks/im'
+import { server } from '@/mocks/node'
+import { callsTo, DEMO_TOKEN, DEMO_USER_ID, failNext, resetWorld } from '@/mocks/world/core'
+import { createUser, follow } from '@/mocks/world/users'
+import { venueWorld } from '@/mocks/world/venues'
+import { setChatClient } from '@/platform/im'
+import InviteFriend from './inviteFriend.vue'
+
+const ME = DEMO_USER_ID
+const FOLLOWED = '/api/fans/follow/follower'
+const FANS = '/api/fans/follow/beFollowed'
+const LOBBY = '/api/fans/userTop/list'
+
+async function settle() {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((r) => setImmediate(r))
+    await flushPromises()
+  }
+}
+
+const hall = venueWorld.venues[0]
+/** The invitation as the table room prepares it, before its sit-down answer (no table group yet). */
+const card = () => ({
+  bgc: hall.background,
+  avatar: hall.avatar,
+  BCname: hall.name,
+  BCID: hall.id,
+  tableIndex: '5',
+  groupIdBC: hall.groupId,
+  groupId: '',
+  sitUrl: hall.panoramaAddress,
+  types: 'sitShare',
+})
+
+let wrapper: VueWrapper<any> | null = null
+let ctx: PageContext
+
+async function openInvite() {
+  await navigator.relaunch('pages/index/index')
+  await navigator.open('pages/index/seats')
+  await navigator.open('pages/index/inviteFriend')
+  ctx = new PageContext('pages/index/inviteFriend')
+  wrapper = mount(InviteFriend, {
+    global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  ctx.emit('load', {})
+  ctx.emit('show')
+  await settle()
+  return wrapper
+}
+
+const tab = (w: VueWrapper<any>, i: number) => w.findAll('[data-test="tab"]')[i]
+const people = (w: VueWrapper<any>) => w.findAll('[data-test="person"]')
+const bodies = (path: string) => callsTo(path).map((c) => c.body)
+const row = (w: VueWrapper<any>, id: string) => {
+  const i = (w.vm.s.lists[w.vm.s.current].rows as Array<{ id: string }>).findIndex((r) => r.id === id)
+  return people(w)[i]
+}
+/** What a peer received from the user, newest last. */
+const received = (peer: string) =>
+  imService.history(peer, `C2C${ME}`).messageList.filter((m) => m.from === ME && m.type === 'TIMCustomElem')
+
+/** 52 more people: the venue's 13 and these make 65. */
+function crowd() {
+  for (let i = 0; i < 52; i++) createUser()
+}
+
+async function bottom() {
+  ctx.emit('reachBottom')
+  await settle()
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
+  setStorage('user', { token: DEMO_TOKEN, user: { id: ME, nick: '夜行的猫' } })
+  setStorage('shareDetail', card())
+  imService.reset()
+  setChatClient(imClient)
+  await imClient.login({ userID: ME, userSig: userSigFor(ME) })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  server.resetHandlers()
+  navigator.reset()
+  resetWorld()
+})
+
+describe('invitation lists', () => {
+  it('opens on "关注" with the followed users; exactly 20 of 20 asks once, further scrolls ask nothing', async () => {
+    for (let i = 0; i < 16; i++) follow(ME, createUser({ nick: `新朋友${i}` }).id)
+    const w = await openInvite()
+    expect(tab(w, 0).classes()).toContain('is-current')
+    expect(bodies(FOLLOWED)).toEqual([{ userId: ME, skipCount: 0, maxResultCount: 20 }])
+    expect(people(w)).toHaveLength(20)
+    await bottom()
+    await bottom()
+    expect(callsTo(FOLLOWED)).toHaveLength(1)
+  })
+
+  it('pages by total: a scroll asks from the number listed while fewer are listed than the total', async () => {
+    for (let i = 0; i < 21; i++) follow(ME, createUser().id)
+    const w = await openInvite()
+    expect(people(w)).toHaveLength(20)
+    await bottom()
+    expect(bodies(FOLLOWED).map((b) => b.skipCount)).toEqual([0, 20])
+    expect(people(w)).toHaveLength(25)
+  })
+
+  it('choosing a tab asks its list only while it is shorter than its total; switching keeps the lists', async () => {
+    for (let i = 0; i < 21; i++) follow(createUser().id, ME)
+    const w = await openInvite()
+    await tab(w, 1).trigger('click')
+    await settle()
+    expect(bodies(FANS)).toEqual([{ userId: ME, skipCount: 0, maxResultCount: 20 }])
+    await tab(w, 0).trigger('click')
+    await settle()
+    expect(callsTo(FOLLOWED)).toHaveLength(1)
+    await tab(w, 1).trigger('click')
+    await settle()
+    expect(bodies(FANS).map((b) => b.skipCount)).toEqual([0, 20])
+    expect(people(w)).toHaveLength(26)
+  })
+
+  it('"大厅" asks the whole ranking of 65 people, 30 at a time, one page after the other', async () => {
+    crowd()
+    const w = await openInvite()
+    await tab(w, 2).trigger('click')
+    await settle()
+    expect(bodies(LOBBY)).toEqual(
+      [0, 30, 60].map((skipCount) => ({ shopId: hall.id, skipCount, maxResultCount: 30 })),
+    )
+    expect(people(w)).toHaveLength(65)
+    await tab(w, 0).trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await tab(w, 2).trigger('click')
+    await settle()
+    expect(callsTo(LOBBY)).toHaveLength(3)
+  })
+
+  it('asks the lobby again after a failed first page', async () => {
+    const w = await openInvite()
+    failNext(LOBBY, 400, '')
+    await tab(w, 2).trigger('click')
+    await settle()
+    expect(people(w)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await bottom()
+    expect(bodies(LOBBY).map((b) => b.skipCount)).toEqual([0, 0])
+    expect(people(w).length).toBeGreaterThan(0)
+  })
+
+  it('keeps the lobby pages that came when a later one fails, and never completes it', async () => {
+    crowd()
+    let failed = false
+    server.use(
+      http.post(`${apiBase}${LOBBY}`, async ({ request }) => {
+        const body = (await request.clone().json()) as { skipCount?: number }
+        if (body.skipCount !== 30 || failed) return undefined
+        failed = true
+        return HttpResponse.json({ code: 400, message: '排行加载失败', data: null })
+      }),
+    )
+    const w = await openInvite()
+    await tab(w, 2).trigger('click')
+    await settle()
+    expect(failed).toBe(true)
+    expect(people(w)).toHaveLength(30)
+    await vi.advanceTimersByTimeAsync(1000)
+    await bottom()
+    await tab(w, 0).trigger('click')
+    await tab(w, 2).trigger('click')
+    await settle()
+    expect(bodies(LOBBY).map((b) => b.skipCount)).toEqual([0])
+    expect(people(w)).toHaveLength(30)
+  })
+
+  it('without a token the "关注" and "粉丝" tabs ask nothing and show their empty states', async () => {
+    setStorage('user', { user: { id: ME } })
+    const w = await openInvite()
+    expect(w.find('.blank-pg').text()).toBe('还没有关注的用户哦~')
+    await tab(w, 1).trigger('click')
+    await settle()
+    expect(w.find('.blank-pg').text()).toBe('暂时还没有粉丝哦~')
+    expect(callsTo(FOLLOWED).length + callsTo(FANS).length).toBe(0)
+  })
+
+  it('shows the nick, the gender picture, the level and the online state of a row', async () => {
+    const w = await openInvite()
+    const luna = row(w, '10002')
+    expect(luna.get('[data-test="nick"]').text()).toBe('Luna小月')
+    expect(luna.get('[data-test="gender"]').attributes('alt')).toBe('女')
+    expect(luna.text()).toContain('Lv23')
+    expect(luna.find('img[alt="在线"]').exists()).toBe(true)
+  })
+})
+
+describe('inviting', () => {
+  it('sends the stored invitation as a one-to-one custom message and marks the row', async () => {
+    const w = await openInvite()
+    await row(w, '10002').get('[data-test="invite"]').trigger('click')
+    await settle()
+    expect(feedback.toast?.title).toBe('邀请成功')
+    expect(row(w, '10002').get('[data-test="invited"]').text()).toBe('已邀请')
+    const [msg] = received('10002')
+    expect(msg.conversationType).toBe('C2C')
+    expect(msg.payload).toMatchObject({ description: '', extension: '' })
+    // keys in the order the table room wrote them, the empty table group included
+    expect(msg.payload.data).toBe(JSON.stringify(card()))
+
+    await row(w, '10002').get('[data-test="invited"]').trigger('click')
+    await settle()
+    expect(received('10002')).toHaveLength(1)
+  })
+
+  it('reads the invitation at every tap', async () => {
+    const w = await openInvite()
+    setStorage('shareDetail', { ...card(), groupId: '@TGS#table5' })
+    await row(w, '10004').get('[data-test="invite"]').trigger('click')
+    await settle()
+    expect(JSON.parse(received('10004')[0].payload.data).groupId).toBe('@TGS#table5')
+  })
+
+  it('a send that fails leaves the row unmarked, and a second tap sends it', async () => {
+    const w = await openInvite()
+    imService.failNext('sendMessage')
+    await row(w, '10002').get('[data-test="invite"]').trigger('click')
+    await settle()
+    expect(row(w, '10002').find('[data-test="invited"]').exists()).toBe(false)
+    expect(feedback.toast?.title).toBe('邀请失败，请重试')
+    expect(received('10002')).toHaveLength(0)
+
+    await row(w, '10002').get('[data-test="invite"]').trigger('click')
+    await settle()
+    expect(row(w, '10002').get('[data-test="invited"]').text()).toBe('已邀请')
+    expect(received('10002')).toHaveLength(1)
+  })
+
+  it('a tap while the invitation is on its way sends nothing more', async () => {
+    imService.configure({ latency: 500 })
+    const w = await openInvite()
+    await vi.advanceTimersByTimeAsync(500)
+    const button = () => row(w, '10005').get('[data-test="invite"]')
+    await button().trigger('click')
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(received('10005')).toHaveLength(1)
+  })
+
+  it('the same person in two tabs is two rows: inviting in one leaves the other as it was', async () => {
+    const w = await openInvite()
+    await row(w, '10002').get('[data-test="invite"]').trigger('click')
+    await settle()
+    await tab(w, 1).trigger('click')
+    await settle()
+    const fanRow = row(w, '10002')
+    expect(fanRow.find('[data-test="invite"]').exists()).toBe(true)
+    await fanRow.get('[data-test="invite"]').trigger('click')
+    await settle()
+    expect(received('10002')).toHaveLength(2)
+  })
+
+  it('a picture opens the profile, a nick the conversation, each at most once a second', async () => {
+    const w = await openInvite()
+    await row(w, '10002').get('[data-test="avatar"]').trigger('click')
+    await row(w, '10002').get('[data-test="nick"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/my/userInfo')
+    expect(navigator.top?.query).toEqual({ userID: '10002' })
+    expect(navigator.top?.duration).toBe(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    await row(w, '10002').get('[data-test="nick"]').trigger('click')
+    await settle()
+    expect(navigator.top?.route).toBe('pages/chat/sessionDetails')
+    expect(navigator.top?.query).toEqual({ userID: '10002' })
+  })
+})
