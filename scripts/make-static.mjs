@@ -632,6 +632,294 @@ const starShape = poly(
   }),
 )
 
+// ---------- room panels: chat bar, venue card, heat ranking ----------
+
+/** The classic heart: a square turned 45 degrees with a disc on each upper edge; s is the square's side. */
+const heart = (cx, cy, s) => {
+  const h = s / (2 * Math.SQRT2)
+  // the shape runs from cy - h - s/2 to cy + 2h: centre it on cy
+  const y = cy + (s / 2 - h) / 2
+  return union(
+    rotateAbout(box(cx, y, s, s), cx, y, deg(45)),
+    circle(cx - h, y - h, s / 2),
+    circle(cx + h, y - h, s / 2),
+  )
+}
+const PINK = hex('#ff5fa2')
+const PALE = hex('#eaf4ff')
+const blueWash = (x0, y0, x1, y1) =>
+  linear(x0, y0, x1, y1, [
+    [0, BLUE_LIGHT],
+    [1, BLUE],
+  ])
+
+function chatBar() {
+  // both are stretched over their box (about 295 x 34 and 60 x 34 px): drawn at twice that
+  const field = box(295, 34, 588, 66, 33)
+  png(
+    'chat/chatInputBg.png',
+    new Canvas(590, 68).fill(field, hex('#f0f5f7')).fill(outline(field, 2), hex('#e1e9ee')),
+  )
+  const button = box(60, 34, 118, 66, 33)
+  png(
+    'chat/chatSendButtonBg.png',
+    new Canvas(120, 68)
+      .fill(button, blueWash(0, 0, 120, 68))
+      .fill(inter(box(60, 20, 96, 22, 11), button), hex('#ffffff', 0.14)),
+  )
+}
+
+/** A round frame behind an avatar of radius `inner` (the avatar covers the middle). */
+const avatarFrame = (S, inner, band) =>
+  new Canvas(S, S)
+    .fill(circle(S / 2, S / 2, S / 2 - 0.5), blueWash(0, 0, S, S))
+    .fill(circle(S / 2, S / 2, S / 2 - 0.5 - band), WHITE)
+    .fill(circle(S / 2, S / 2, inner), PALE)
+
+function venueCard() {
+  // the avatar's box is 60 px with a 52 px avatar: 120 px here
+  png('chat/chatCallingButtonBg120px.png', avatarFrame(120, 52, 5.5))
+  // close, shown at 20 px
+  png(
+    'index/BC/bcCloseIcon.png',
+    new Canvas(60, 60).fill(union(seg(17, 17, 43, 43, 5), seg(43, 17, 17, 43, 5)), INK),
+  )
+  // the turned card's upright divider, 2 px wide and as tall as the card; it fades out at its ends
+  png(
+    'index/BC/allLineVertical2px.png',
+    new Canvas(
+      2,
+      750,
+      linear(0, 0, 0, 750, [
+        [0, hex('#000000', 0)],
+        [0.15, hex('#000000', 0.08)],
+        [0.85, hex('#000000', 0.08)],
+        [1, hex('#000000', 0)],
+      ]),
+    ),
+  )
+  // round buttons shown at 44 px: not followed and share on a pale disc, followed filled in blue
+  const S = 132
+  const disc = circle(66, 66, 64)
+  const pale = () => new Canvas(S, S).fill(disc, PALE).fill(outline(disc, 2), hex('#cfe6ff'))
+  const h = heart(66, 66, 34)
+  png('index/BC/bcFollowIcon.png', pale().fill(outline(h, 7), BLUE))
+  png('index/BC/bcFollowClickIcon.png', new Canvas(S, S).fill(disc, blueWash(0, 0, S, S)).fill(h, WHITE))
+  const share = union(
+    path(
+      [
+        [42, 70],
+        [42, 92],
+        [90, 92],
+        [90, 70],
+      ],
+      7,
+    ),
+    seg(66, 38, 66, 76, 7),
+    path(
+      [
+        [52, 52],
+        [66, 38],
+        [80, 52],
+      ],
+      7,
+    ),
+  )
+  png('index/BC/bcShareIcon.png', pale().fill(share, BLUE))
+}
+
+function heatRanking() {
+  // the frame is 100 rpx round an 84 rpx avatar
+  png('index/BC/bcPhotoBg.png', avatarFrame(120, 50.4, 4))
+  // gender marks, shown at 14 px in a row and 28 px as the filter
+  const S = 56
+  const disc = circle(28, 28, 27.5)
+  const W = 4.5
+  const male = union(
+    ring(24, 32, 9.5, W),
+    seg(31, 25, 40, 16, W),
+    path(
+      [
+        [31, 15.5],
+        [40.5, 15.5],
+        [40.5, 25],
+      ],
+      W,
+    ),
+  )
+  const female = union(ring(28, 22, 9.5, W), seg(28, 31, 28, 45, W), seg(21.5, 39, 34.5, 39, W))
+  png('index/BC/bcSexMan.png', new Canvas(S, S).fill(disc, blueWash(0, 0, S, S)).fill(male, WHITE))
+  png(
+    'index/BC/bcSexWoman.png',
+    new Canvas(S, S)
+      .fill(
+        disc,
+        linear(0, 0, S, S, [
+          [0, hex('#ff8dc0')],
+          [1, PINK],
+        ]),
+      )
+      .fill(female, WHITE),
+  )
+  // both: the ring with the arrow above and the cross below, on blue running into pink
+  const both = union(
+    ring(28, 27, 8.5, W),
+    seg(34, 21, 41, 14, W),
+    path(
+      [
+        [33, 13.5],
+        [41.5, 13.5],
+        [41.5, 22],
+      ],
+      W,
+    ),
+    seg(28, 35.5, 28, 47, W),
+    seg(22, 42, 34, 42, W),
+  )
+  png(
+    'index/BC/bcSexAll.png',
+    new Canvas(S, S)
+      .fill(
+        disc,
+        linear(0, 0, S, S, [
+          [0.2, BLUE],
+          [0.8, PINK],
+        ]),
+      )
+      .fill(both, WHITE),
+  )
+  // "at the venue" tag, 28 rpx high: a pin by a small house on a blue pill
+  const pill = box(44, 20, 88, 40, 20)
+  const pin = pinShape(29, 15, 7.5)
+  const house = cut(
+    union(
+      poly([
+        [50, 20],
+        [60, 11],
+        [70, 20],
+      ]),
+      box(60, 24.5, 16, 13, 1.5),
+    ),
+    box(60, 27.5, 5, 7, 1),
+  )
+  png(
+    'index/BC/offlineTagIcon.png',
+    new Canvas(88, 40).fill(pill, blueWash(0, 0, 88, 40)).fill(union(pin, house), WHITE),
+  )
+  // the host's badge under an avatar, 60 rpx wide: a beamed note on a blue pill with a white rim
+  const badge = box(60, 24, 116, 44, 22)
+  const note = union(
+    ellipse(50, 32, 6.5, 5),
+    ellipse(73, 29, 6.5, 5),
+    seg(55.5, 32, 55.5, 14, 3.5),
+    seg(78.5, 29, 78.5, 11, 3.5),
+    poly([
+      [53.75, 12.5],
+      [80.25, 9.5],
+      [80.25, 16],
+      [53.75, 19],
+    ]),
+  )
+  png(
+    'music.png',
+    new Canvas(120, 48)
+      .fill(box(60, 24, 120, 48, 24), WHITE)
+      .fill(badge, blueWash(0, 0, 120, 48))
+      .fill(note, WHITE),
+  )
+}
+
+// ---------- home map: the guide's bouncing robot and the signed-out avatar ----------
+
+/** Turns canvases into GIF frames: alpha by ordered dither (GIF has only on and off), colours by 4-bit buckets. */
+function gifFrames(canvases) {
+  const bayer = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5]
+  const counts = new Map()
+  const bucket = (r, g, b) => ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4)
+  const pixels = canvases.map((c) => {
+    const rgba = c.rgba()
+    for (let y = 0; y < c.h; y++)
+      for (let x = 0; x < c.w; x++) {
+        const i = (y * c.w + x) * 4
+        const on = rgba[i + 3] / 255 > (bayer[(y % 4) * 4 + (x % 4)] + 0.5) / 16
+        rgba[i + 3] = on ? 255 : 0
+        if (!on) continue
+        const k = bucket(rgba[i], rgba[i + 1], rgba[i + 2])
+        const e = counts.get(k) ?? { n: 0, r: 0, g: 0, b: 0 }
+        e.n++
+        e.r += rgba[i]
+        e.g += rgba[i + 1]
+        e.b += rgba[i + 2]
+        counts.set(k, e)
+      }
+    return rgba
+  })
+  const kept = [...counts.entries()].sort((a, b) => b[1].n - a[1].n).slice(0, 255)
+  const palette = [[0, 0, 0], ...kept.map(([, e]) => [e.r, e.g, e.b].map((v) => Math.round(v / e.n)))]
+  const index = new Map(kept.map(([k], i) => [k, i + 1]))
+  const nearest = (r, g, b) => {
+    let best = 1
+    let bd = Infinity
+    for (let i = 1; i < palette.length; i++) {
+      const d = (palette[i][0] - r) ** 2 + (palette[i][1] - g) ** 2 + (palette[i][2] - b) ** 2
+      if (d < bd) [best, bd] = [i, d]
+    }
+    return best
+  }
+  const frames = pixels.map((rgba) => {
+    const idx = new Uint8Array(rgba.length / 4)
+    for (let p = 0; p < idx.length; p++) {
+      const i = p * 4
+      if (!rgba[i + 3]) continue
+      const k = bucket(rgba[i], rgba[i + 1], rgba[i + 2])
+      idx[p] = index.get(k) ?? nearest(rgba[i], rgba[i + 1], rgba[i + 2])
+    }
+    return idx
+  })
+  return { palette, frames }
+}
+
+function homeFallbacks() {
+  // the guide button, 115 x 137 rpx, drawn at twice the map's own picture; it bobs in 1.6 s
+  const k = 2
+  const w = 115 * k
+  const h = 137 * k
+  const N = 16
+  const canvases = []
+  for (let f = 0; f < N; f++) {
+    const up = 8 * k * (0.5 - 0.5 * Math.cos((2 * Math.PI * f) / N))
+    const c = new Canvas(w, h)
+    c.fill(ellipse(57 * k, 128 * k, 30 * k, 6 * k), hex('#0b4fb3', 0.2))
+    // the robot sits 6 units lower than in the map's picture, so its antenna stays in the frame at the top
+    const at = (shape) => shift(shape, 0, 6 * k - up)
+    c.fill(at(box(57.5 * k, 62 * k, 91 * k, 96 * k, 22 * k)), BLUE)
+    c.fill(at(box(57.5 * k, 52 * k, 67 * k, 52 * k, 12 * k)), WHITE)
+    c.fill(at(union(circle(44 * k, 50 * k, 6 * k), circle(71 * k, 50 * k, 6 * k))), BLUE)
+    c.fill(at(seg(46 * k, 90 * k, 69 * k, 90 * k, 6 * k)), WHITE)
+    c.fill(at(circle(57 * k, 8 * k, 6 * k)), BLUE_LIGHT)
+    canvases.push(c)
+  }
+  const { palette, frames } = gifFrames(canvases)
+  save('guide.gif', encodeGIF(w, h, palette, frames, 10))
+
+  // the avatar of someone signed out, shown at 88 rpx
+  const S = 132
+  const q = S / 88
+  png(
+    'index/noRegister.png',
+    new Canvas(S, S)
+      .fill(circle(66, 66, 65), WHITE)
+      .fill(circle(66, 66, 42 * q - 2 * q), PALE)
+      .fill(
+        union(
+          circle(66, 35 * q, 14 * q),
+          inter(ellipse(66, 70 * q, 26 * q, 22 * q), (x, y) => y - 70 * q),
+        ),
+        BLUE_LIGHT,
+      ),
+  )
+}
+
 // ---------- ring tone ----------
 
 function ringTone() {
@@ -680,6 +968,10 @@ const jobs = {
   guidance,
   emptyState,
   noticeCovers,
+  chatBar,
+  venueCard,
+  heatRanking,
+  homeFallbacks,
   ringTone,
 }
 for (const [name, job] of Object.entries(jobs)) if (!only || only === name) job()
