@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test'
+
+// Settings in demo mode, from a complete sign-in of the demo user: the push that opens settings,
+// the cache size and its clearing, the blacklist and about, then the sign-out that ends on the
+// sign-in choice with only "install" kept.
+
+const DEMO_USER = {
+  token: 'demo-token-10001',
+  user: { id: '10001', nick: '夜行的鲸', avatar: '', gender: 1, level: 12 },
+  im_identifier: '10001',
+  user_sig: 'demo-sig-10001',
+  isNewUser: false,
+}
+
+test.use({ actionTimeout: 10_000 })
+
+test('settings opened from a signed-in state; cache clearing, then sign-out', async ({ page }) => {
+  test.setTimeout(90_000)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // set once, before the first load only: the sign-out must not be undone by a reload
+  await page.addInitScript((user) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('user', JSON.stringify(user))
+    localStorage.setItem('hasLogin', 'true')
+    localStorage.setItem('bindPhone', 'true')
+    localStorage.setItem('install', '1')
+  }, DEMO_USER)
+  await page.goto('/')
+
+  // signed in and complete: the advert goes on to the home tab by itself
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
+
+  // a push tapped by the user opens settings on top of the home map
+  await page.waitForFunction(() => !!window.__demo)
+  await page.evaluate(() =>
+    window.__demo!.push({ type: 4, content: 'pages/settings/settings' }, { event: 'click' }),
+  )
+  const settings = page.locator('[data-route="pages/settings/settings"]')
+  await expect(settings).toBeVisible({ timeout: 10_000 })
+  await expect(settings.locator('.settings-row-label')).toHaveText([
+    '账号与安全',
+    '黑名单',
+    '清理缓存',
+    '给我们提意见',
+    '关于我们',
+    '客服',
+  ])
+  const size = settings.locator('[data-test="cache"] .settings-row-value')
+  await expect(size).toHaveText(/^\d+\.\d\dMB$/)
+  await page.screenshot({ path: test.info().outputPath('settings.png') })
+
+  await settings.locator('[data-test="cache"]').click()
+  await expect(page.getByText('缓存清理完成')).toBeVisible()
+  await expect(size).toHaveText('0B')
+
+  // the blacklist of the demo user is empty
+  await settings.locator('[data-test="blacklist"]').click()
+  const blacklist = page.locator('[data-route="pages/settings/blacklist"]')
+  await expect(blacklist.getByText('暂无更多数据~')).toBeVisible()
+  await blacklist.locator('[data-test="back"]').click()
+
+  // about: a text in the sheet, then the version check offers the newer demo release
+  await settings.locator('[data-test="about"]').click()
+  const about = page.locator('[data-route="pages/settings/about"]')
+  await about.locator('[data-test="row-2"]').click()
+  await expect(about.locator('[data-test="title"]')).toHaveText('隐私协议')
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: test.info().outputPath('about-sheet.png') })
+  await about.locator('[data-test="cancel"]').click()
+  await about.locator('[data-test="version"]').click()
+  await expect(about.locator('[data-test="update"]')).toBeVisible()
+  await about.locator('[data-test="update-cancel"]').click()
+  await about.locator('[data-test="back"]').click()
+
+  await settings.locator('[data-test="sign-out"]').click()
+  const choice = page.locator('[data-route="pages/login/loginSel"]')
+  await expect(choice).toBeVisible()
+  await expect(settings).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).sort()))
+    .toEqual(['install', 'isNewplayer'])
+  expect(await page.evaluate(() => localStorage.getItem('install'))).toBe('1')
+  await page.screenshot({ path: test.info().outputPath('signed-out.png') })
+  expect(errors).toEqual([])
+})
