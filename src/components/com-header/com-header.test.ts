@@ -93,7 +93,7 @@ describe('com-header', () => {
   it('leaves room for the status bar and the bar in the screen flow', () => {
     useStore().systemHeight({ statusBarHeight: 30 })
     const w = mount(ComHeader, { props: { headerBgColor: '#123456', title: '设置', color: 'red' } })
-    expect(w.get('.com-header-space').attributes('style')).toContain('calc(30px + 100rpx)')
+    expect(w.get('.com-header-space').attributes('style')).toContain('calc(30px + 13.33333vw)')
     expect(w.get('.com-header-status').attributes('style')).toContain('height: 30px')
     expect(w.get('.com-header-title').attributes('style')).toContain('color: red')
     useStore().systemHeight({ statusBarHeight: 0 })
