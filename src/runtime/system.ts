@@ -37,6 +37,7 @@ export interface NativeBindings {
   quit?(): void
   lockOrientation?(o: string): void
   openURL?(url: string): void
+  setSwipeBack?(enabled: boolean): void
   platform?: Platform
   brand?: string
   statusBarHeight?: number
@@ -183,4 +184,14 @@ export function quit() {
 
 export function makePhoneCall(phoneNumber: string) {
   if (typeof window !== 'undefined') window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+}
+
+/**
+ * Switches the side-swipe back gesture on or off. In a browser the edge swipe is a history
+ * step, which overscroll-behavior switches off; a native shell binds its own gesture.
+ */
+export function setSwipeBack(enabled: boolean) {
+  native.setSwipeBack?.(enabled)
+  if (typeof document !== 'undefined')
+    document.documentElement.style.overscrollBehaviorX = enabled ? '' : 'none'
 }

@@ -5,7 +5,7 @@ import { server } from '@/mocks/node'
 import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
 import { useStore } from '@/common/store'
 import LoginSel from './loginSel.vue'
-import { swipeBackOff } from './loginSel/stayOnTop'
+import { swipeBackOff } from '@/common/stayOnTop'
 import { bindStandins, mountScreen, routes, settle } from './screenHarness'
 
 const ROUTE = 'pages/login/loginSel'

@@ -13,6 +13,7 @@ import { callsTo, DEMO_TOKEN, DEMO_USER_ID, resetWorld } from '@/mocks/world/cor
 import { getUser } from '@/mocks/world/users'
 import { storePinia, useStore } from '@/common/store'
 import SetUserSafe from './setUserSafe.vue'
+import { swipeBackOff } from '@/common/stayOnTop'
 
 const STATUS = '/api/fans/account/bindStatus'
 
@@ -127,6 +128,7 @@ describe('compulsory mode', () => {
   it('has no back arrow, asks for a phone after 500 ms, and cannot be left by the back action', async () => {
     const w = await mountSafe({ from: 'wxLogin' }, { onTop: true })
     expect(w.find('[data-test="back"] img').exists()).toBe(false)
+    expect(swipeBackOff()).toBe(true)
     vi.advanceTimersByTime(499)
     expect(feedback.toast).toBeNull()
     vi.advanceTimersByTime(1)
@@ -154,11 +156,13 @@ describe('compulsory mode', () => {
 
   it('the normal mode goes back as any screen does', async () => {
     await navigator.open('pages/settings/setUserSafe')
-    await mountSafe({}, { onTop: true })
+    const w = await mountSafe({}, { onTop: true })
+    expect(swipeBackOff()).toBe(false)
     await navigator.systemBack()
     vi.advanceTimersByTime(1)
     await navigator.idle()
     expect(routes()).toEqual(['pages/login/loginSel', 'pages/settings/setUserSafe'])
     expect(navigator.top?.query).toEqual({ from: 'wxLogin' })
+    w.unmount()
   })
 })

@@ -1,9 +1,8 @@
-import { onBackPress, onHide, onShow, onUnload, replace } from '@/runtime'
+import { onBackPress, onHide, onShow, onUnload, replace, setSwipeBack } from '@/runtime'
 
 // Screens that must not be left before their task is done (the sign-in choice, the first
-// registration). While one shows, the swipe-back gesture is off: the browser's edge swipe is a
-// history step, which overscroll-behavior switches off. The system back action is let through,
-// and right after it a fresh copy of the screen replaces whatever is then on top.
+// registration). While one shows, the swipe-back gesture is off. The system back action is let
+// through, and right after it a fresh copy of the screen replaces whatever is then on top.
 
 export const RETURN_DELAY_MS = 0
 
@@ -11,8 +10,7 @@ let holders = 0
 
 function swipeBack(on: boolean) {
   holders = Math.max(0, holders + (on ? -1 : 1))
-  if (typeof document === 'undefined') return
-  document.documentElement.style.overscrollBehaviorX = holders > 0 ? 'none' : ''
+  setSwipeBack(holders === 0)
 }
 
 /** True while a screen keeps the swipe-back gesture off. */
@@ -20,9 +18,11 @@ export function swipeBackOff(): boolean {
   return holders > 0
 }
 
-export function useStayOnTop(route: string) {
+/** `active` tells whether the screen holds the user now (e.g. only in a compulsory mode). */
+export function useStayOnTop(route: string, active: () => boolean = () => true) {
   let holding = false
   const hold = (on: boolean) => {
+    if (on && !active()) return
     if (holding === on) return
     holding = on
     swipeBack(!on)
@@ -31,6 +31,7 @@ export function useStayOnTop(route: string) {
   onHide(() => hold(false))
   onUnload(() => hold(false))
   onBackPress(() => {
+    if (!active()) return
     // the runtime's own back step runs first; this screen then comes back on top, anew
     setTimeout(() => replace(route).catch(() => undefined), RETURN_DELAY_MS)
   })
