@@ -106,6 +106,9 @@ describe('navigation stack', () => {
     await nav.replace('pages/b')
     expect(routes()).toEqual(['start', 'b'])
     expect(log.slice(-3)).toEqual(['a:unload', 'b:load', 'b:show'])
+    expect(nav.top).toMatchObject({ animation: 'none' })
+    await nav.replace('pages/a', { animation: 'pop-in', duration: 200 })
+    expect(nav.top).toMatchObject({ route: 'pages/a', animation: 'pop-in', duration: 200 })
   })
 
   it('relaunch leaves exactly one screen and unloads every other, live tabs included', async () => {

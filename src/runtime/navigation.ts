@@ -181,8 +181,8 @@ export class Navigator {
   open(url: string, opts: OpenOptions = {}) {
     return this.run('open', url, opts)
   }
-  replace(url: string) {
-    return this.run('replace', url, {})
+  replace(url: string, opts: OpenOptions = {}) {
+    return this.run('replace', url, opts)
   }
   relaunch(url: string) {
     return this.run('relaunch', url, {})
@@ -389,7 +389,7 @@ export class Navigator {
 export const navigator = new Navigator()
 
 export const open = (url: string, opts?: OpenOptions) => navigator.open(url, opts)
-export const replace = (url: string) => navigator.replace(url)
+export const replace = (url: string, opts?: OpenOptions) => navigator.replace(url, opts)
 export const relaunch = (url: string) => navigator.relaunch(url)
 export const back = (delta = 1) => navigator.back(delta)
 export const switchTab = (url: string) => navigator.switchTab(url)

@@ -173,7 +173,7 @@ describe('live list: cards and taps', () => {
     const w = await openList(3)
     await w.get('[data-test="live"]').trigger('click')
     await settle()
-    expect(navigator.top?.route).toBe('pages/login/loginSel')
+    expect(navigator.top).toMatchObject({ route: 'pages/login/loginSel', animation: 'pop-in', duration: 200 })
     expect(navigator.currentPages().map((p) => p.route)).not.toContain('pages/index/liveList')
   })
 
