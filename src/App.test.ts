@@ -157,6 +157,22 @@ describe('entry', () => {
     expect(getApp()).toBe(a)
     expect(a.globalData).toEqual({ im: $im, TIM: $TIM, tim: $tim, store: useStore() })
   })
+
+  it('an error thrown while a component draws reaches the crash report', () => {
+    startApp()
+    const view = createApp(
+      defineComponent({
+        setup() {
+          throw new Error('draw failed')
+        },
+      }),
+    )
+    installShared(view, useStore())
+    view.mount(document.createElement('div'))
+    expect(crashStandin.reports).toHaveLength(1)
+    expect(JSON.parse(crashStandin.reports[0]).message).toBe('draw failed')
+    view.unmount()
+  })
 })
 
 describe('launch', () => {

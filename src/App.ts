@@ -19,6 +19,7 @@ import {
   hideTabBarRedDot,
   lockOrientation,
   onAppError,
+  emitAppError,
   onAppHide,
   onAppShow,
   onKeyboardHeightChange,
@@ -449,6 +450,8 @@ export class App {
 
 /** The shared services, by their names, in every template; the filters as well. */
 export function installShared(vueApp: VueApp, store: AppStore) {
+  // errors thrown while drawing or in a component's handlers reach the crash report too
+  vueApp.config.errorHandler = (err) => emitAppError(err)
   Object.assign(vueApp.config.globalProperties, {
     $main,
     $callFun,
