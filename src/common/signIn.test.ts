@@ -1,15 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback, getStorage, navigator, setStorage } from '@/runtime'
-import { routeTable } from '@/routes'
-import { setAuthPort } from '@/platform/auth'
-import { setChatClient } from '@/platform/im'
-import { setPushPort } from '@/platform/push'
 import { authStandin } from '@/mocks/auth'
-import { imClient, imService } from '@/mocks/im'
+import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
-import { server } from '@/mocks/node'
-import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, failNext } from '@/mocks/world/core'
 import { DEMO_APPLE_OPENID, DEMO_WECHAT_OPENID } from '@/mocks/world/signin'
 import { DEMO_CODE, DEMO_PHONE } from '@/mocks/world/users'
 import { useStore } from '@/common/store'
@@ -23,6 +17,7 @@ import {
   signInWithWechat,
   storeOwnProfile,
 } from './signIn'
+import { routes, settle, useScreenTestEnv } from '@/test/screen'
 
 const PHONE = '/api/fans/login/phone'
 const WECHAT = '/api/fans/login/wechat'
@@ -30,36 +25,13 @@ const APPLE = '/api/fans/login/apple'
 const NEW_PHONE = '13912345678'
 const LINK = 'pages/index/popDetail?BCID=1001'
 
-async function settle() {
-  for (let i = 0; i < 30; i++) {
-    await new Promise((r) => setImmediate(r))
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
-const routes = () => navigator.state.stack.map((e) => e.url.replace(/^\//, ''))
 const imLogins = () => imService.calls.filter((c) => c.op === 'login')
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+useScreenTestEnv({ standins: true, resetStore: true })
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
-  authStandin.reset()
-  setAuthPort(authStandin)
-  pushStandin.reset()
-  setPushPort(pushStandin)
-  imService.reset()
-  setChatClient(imClient)
   useStore().setFirstLaunch()
   await navigator.relaunch('pages/login/loginSel')
   await navigator.open('pages/login/login')
-})
-afterEach(() => {
-  server.resetHandlers()
-  resetWorld()
-  navigator.reset()
-  useStore().$reset()
-  vi.useRealTimers()
 })
 
 describe('phone sign-in completion', () => {

@@ -1,31 +1,23 @@
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { feedback, navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
-import { PageContext } from '@/runtime/page'
-import { routeTable } from '@/routes'
-import { storePinia } from '@/common/store'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { feedback, navigator, setStorage } from '@/runtime'
+import type { PageContext } from '@/runtime/page'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { server } from '@/mocks/node'
-import { callsTo, DEMO_TOKEN, DEMO_USER_ID, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { createUser, follow } from '@/mocks/world/users'
 import { venueWorld } from '@/mocks/world/venues'
 import { setChatClient } from '@/platform/im'
 import InviteFriend from './inviteFriend.vue'
+// these tests step every timer themselves: settling here fires none
+import { drain as settle, mountScreen, useScreenTestEnv } from '@/test/screen'
 
 const ME = DEMO_USER_ID
 const FOLLOWED = '/api/fans/follow/follower'
 const FANS = '/api/fans/follow/beFollowed'
 const LOBBY = '/api/fans/userTop/list'
-
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((r) => setImmediate(r))
-    await flushPromises()
-  }
-}
 
 const hall = venueWorld.venues[0]
 /** The invitation as the table room prepares it, before its sit-down answer (no table group yet). */
@@ -41,21 +33,17 @@ const card = () => ({
   types: 'sitShare',
 })
 
-let wrapper: VueWrapper<any> | null = null
 let ctx: PageContext
 
 async function openInvite() {
-  await navigator.relaunch('pages/index/index')
-  await navigator.open('pages/index/seats')
-  await navigator.open('pages/index/inviteFriend')
-  ctx = new PageContext('pages/index/inviteFriend')
-  wrapper = mount(InviteFriend, {
-    global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  const screen = await mountScreen(InviteFriend, {
+    route: 'pages/index/inviteFriend',
+    below: ['pages/index/index', 'pages/index/seats'],
+    context: 'own',
+    settle,
   })
-  ctx.emit('load', {})
-  ctx.emit('show')
-  await settle()
-  return wrapper
+  ctx = screen.ctx
+  return screen.wrapper
 }
 
 const tab = (w: VueWrapper<any>, i: number) => w.findAll('[data-test="tab"]')[i]
@@ -79,25 +67,13 @@ async function bottom() {
   await settle()
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+useScreenTestEnv({ signedIn: true })
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
-  setStorage('user', { token: DEMO_TOKEN, user: { id: ME, nick: '夜行的猫' } })
   setStorage('shareDetail', card())
   imService.reset()
   setChatClient(imClient)
   await imClient.login({ userID: ME, userSig: userSigFor(ME) })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  server.resetHandlers()
-  navigator.reset()
-  resetWorld()
 })
 
 describe('invitation lists', () => {

@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
-import { PageContext } from '@/runtime/page'
+import { describe, expect, it, vi } from 'vitest'
+import { navigator, setStorage } from '@/runtime'
+import type { PageContext } from '@/runtime/page'
 import { windowState } from '@/runtime/window'
-import { routeTable } from '@/routes'
-import { storePinia } from '@/common/store'
-import { server } from '@/mocks/node'
-import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, DEMO_TOKEN, failNext } from '@/mocks/world/core'
 import { venueWorld, type WorldLive } from '@/mocks/world/venues'
 import LiveList from './liveList.vue'
 import { cutName } from './liveList/live'
+// these tests step every timer themselves: settling here fires none
+import { drain as settle, mountScreen, useScreenTestEnv } from '@/test/screen'
 
 const LIVES = '/api/living/live/list'
 const BCID = 101
-
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((r) => setImmediate(r))
-    await flushPromises()
-  }
-}
 
 function streams(n: number): WorldLive[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -36,39 +26,23 @@ function streams(n: number): WorldLive[] {
   }))
 }
 
-let wrapper: VueWrapper<any> | null = null
 let ctx: PageContext
 
 async function openList(n: number) {
   venueWorld.venues.find((v) => v.id === BCID)!.lives = streams(n)
-  await navigator.relaunch('pages/index/index')
-  await navigator.open(`pages/index/pop?BCID=${BCID}`)
-  await navigator.open(`pages/index/liveList?BCID=${BCID}`)
-  ctx = new PageContext('pages/index/liveList')
-  wrapper = mount(LiveList, { global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.emit('load', { BCID: String(BCID) })
-  ctx.emit('show')
-  await settle()
-  return wrapper
+  const screen = await mountScreen(LiveList, {
+    route: `pages/index/liveList?BCID=${BCID}`,
+    below: ['pages/index/index', `pages/index/pop?BCID=${BCID}`],
+    context: 'own',
+    settle,
+  })
+  ctx = screen.ctx
+  return screen.wrapper
 }
 
 const skips = () => callsTo(LIVES).map((c) => c.body.skipCount)
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
-  setStorage('user', { token: DEMO_TOKEN, user: { id: '10001', nick: '夜行的猫' } })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  server.resetHandlers()
-  navigator.reset()
-  resetWorld()
-})
+useScreenTestEnv({ signedIn: true })
 
 describe('live list: columns and paging by full pages', () => {
   it('25 streams show as 13 on the left and 12 on the right; the bottom with 25 listed asks nothing', async () => {

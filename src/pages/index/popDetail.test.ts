@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { feedback, getStorage, makePhoneCall, navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
-import { PageContext } from '@/runtime/page'
-import { routeTable } from '@/routes'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { feedback, getStorage, makePhoneCall, navigator, setStorage } from '@/runtime'
 import { api } from '@/common/api'
-import { storePinia } from '@/common/store'
-import { server } from '@/mocks/node'
-import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, failNext } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
 import { artistsOf, MANY_NOTICES_VENUE, venuePagesWorld } from '@/mocks/world/venuePages'
 import { browserNodeNames } from '@/components/Notice/testDom'
 import PopDetail from './popDetail.vue'
+// these tests step every timer themselves: settling here fires none
+import { drain as settle, mountScreen, useScreenTestEnv } from '@/test/screen'
 
 vi.mock('@/runtime', async (orig) => ({
   ...(await orig<typeof import('@/runtime')>()),
@@ -26,28 +23,14 @@ const NOTICES = '/api/basic/notice/getShopNoticeList'
 const FOLLOW = '/api/fans/follow/followShop'
 const UNFOLLOW = '/api/fans/follow/cancelFollowShop'
 
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((r) => setImmediate(r))
-    await flushPromises()
-  }
-}
-
-let wrapper: VueWrapper<any> | null = null
-let ctx: PageContext
-
 async function openDetail(BCID: string | number) {
-  await navigator.relaunch('pages/index/index')
-  await navigator.open(`pages/index/pop?BCID=${BCID}`)
-  await navigator.open(`pages/index/popDetail?BCID=${BCID}`)
-  ctx = new PageContext('pages/index/popDetail')
-  wrapper = mount(PopDetail, {
-    global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  const screen = await mountScreen(PopDetail, {
+    route: `pages/index/popDetail?BCID=${BCID}`,
+    below: ['pages/index/index', `pages/index/pop?BCID=${BCID}`],
+    context: 'own',
+    settle,
   })
-  ctx.emit('load', { BCID: String(BCID) })
-  ctx.emit('show')
-  await settle()
-  return wrapper
+  return screen.wrapper
 }
 
 const venue = (id: number) => venueWorld.venues.find((v) => v.id === id)!
@@ -68,21 +51,7 @@ async function reachBottom(w: VueWrapper<any>) {
   await settle()
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
-  setStorage('user', { token: DEMO_TOKEN, user: { id: '10001', nick: '夜行的猫' } })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  server.resetHandlers()
-  navigator.reset()
-  resetWorld()
-})
+useScreenTestEnv({ signedIn: true })
 
 describe('venue detail: the record', () => {
   it.each([

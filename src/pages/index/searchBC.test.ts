@@ -1,39 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { apiBase } from '@/config'
-import { feedback, navigator, PAGE_CONTEXT } from '@/runtime'
-import { PageContext } from '@/runtime/page'
-import { routeTable } from '@/routes'
-import { storePinia } from '@/common/store'
+import { feedback, navigator } from '@/runtime'
+import type { PageContext } from '@/runtime/page'
 import { server } from '@/mocks/node'
-import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, failNext } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
 import SearchBC from './searchBC.vue'
 import { isSearchable } from './searchBC/search'
+// these tests step every timer themselves: settling here fires none
+import { drain as settle, mountScreen, useScreenTestEnv } from '@/test/screen'
 
 const SEARCH = '/api/store/search'
 
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((r) => setImmediate(r))
-    await flushPromises()
-  }
-}
-
-let wrapper: VueWrapper<any> | null = null
 let ctx: PageContext
 
 async function openSearch() {
-  await navigator.relaunch('pages/index/index')
-  await navigator.open('pages/index/searchBC')
-  ctx = new PageContext('pages/index/searchBC')
-  wrapper = mount(SearchBC, { global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.emit('load', {})
-  ctx.emit('show')
-  await settle()
-  return wrapper
+  const screen = await mountScreen(SearchBC, {
+    route: 'pages/index/searchBC',
+    below: ['pages/index/index'],
+    context: 'own',
+    settle,
+  })
+  ctx = screen.ctx
+  return screen.wrapper
 }
 
 async function type(w: VueWrapper<any>, text: string) {
@@ -44,20 +35,7 @@ async function type(w: VueWrapper<any>, text: string) {
 const searches = () => callsTo(SEARCH).map((c) => c.body)
 const names = (w: VueWrapper<any>) => w.findAll('.search-bc-name').map((n) => n.text())
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  navigator.configure(routeTable, () => async () => defineComponent({ render: () => h('div') }))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  server.resetHandlers()
-  navigator.reset()
-  resetWorld()
-})
+useScreenTestEnv()
 
 describe('venue search: typing', () => {
   it('asks the first page at every change and lists the answer; spaces only and clearing ask nothing', async () => {

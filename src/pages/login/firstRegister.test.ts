@@ -1,17 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import { feedback, getStorage, navigator, setStorage } from '@/runtime'
 import { emitKeyboardHeight } from '@/runtime/system'
 import { server } from '@/mocks/node'
-import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, failNext } from '@/mocks/world/core'
 import { demoSignIn, getUser } from '@/mocks/world/users'
 import { uploadStandin } from '@/mocks/upload'
 import { useStore } from '@/common/store'
 import { readSignIn } from '@/common/signIn'
 import FirstRegister from './firstRegister.vue'
 import { dateOnly, parseTags } from './firstRegister/profile'
-import { bindStandins, mountScreen, routes, settle } from './screenHarness'
+import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 
 const ROUTE = 'pages/login/firstRegister'
 const BELOW = ['pages/login/loginSel', 'pages/login/login']
@@ -19,7 +19,7 @@ const UPDATE = '/api/fans/user/updateDetail'
 const DETAIL = '/api/fans/user/detail'
 const LINK = 'pages/my/userInfo?id=10002'
 
-const mountForm = () => mountScreen(FirstRegister, ROUTE, BELOW)
+const mountForm = () => mountScreen(FirstRegister, { route: ROUTE, below: BELOW })
 type W = Awaited<ReturnType<typeof mountForm>>['wrapper']
 const vm = (w: W) => w.vm as any
 const toast = () => feedback.toast?.title
@@ -38,25 +38,14 @@ async function uploadAvatar(w: W) {
   await settle()
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
+useScreenTestEnv({ standins: true, resetStore: true })
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  bindStandins()
   const me = getUser('10001')!
   me.tags = ['夜猫子', '调酒师', '电音控']
   me.gender = 0
   setStorage('user', demoSignIn())
   setStorage('hasLogin', false)
   setStorage('bindPhone', true)
-})
-afterEach(() => {
-  server.resetHandlers()
-  resetWorld()
-  navigator.reset()
-  useStore().$reset()
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('prefill', () => {

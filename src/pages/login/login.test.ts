@@ -1,20 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { feedback, getStorage, navigator } from '@/runtime'
 import { server } from '@/mocks/node'
-import { callsTo, resetWorld } from '@/mocks/world/core'
+import { callsTo } from '@/mocks/world/core'
 import { DEMO_CODE, DEMO_PHONE } from '@/mocks/world/users'
-import { useStore } from '@/common/store'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import Login from './login.vue'
 import { codeButtonLines, isPhoneNumber } from './login/phoneForm'
-import { bindStandins, mountScreen, routes, settle } from './screenHarness'
+import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 
 const ROUTE = 'pages/login/login'
 const SEL = 'pages/login/loginSel'
 const PHONE = '/api/fans/login/phone'
 
-const mountLogin = () => mountScreen(Login, ROUTE, [SEL])
+const mountLogin = () => mountScreen(Login, { route: ROUTE, below: [SEL] })
 type W = Awaited<ReturnType<typeof mountLogin>>['wrapper']
 const toast = () => feedback.toast?.title
 const button = (w: W) => w.get('[data-test="get-code"]').text().replace(/\s+/g, '')
@@ -25,20 +24,7 @@ async function fill(w: W, phone: string, code = '') {
 const getCode = (w: W) => w.get('[data-test="get-code"]').trigger('click')
 const signIn = (w: W) => w.get('[data-test="login"]').trigger('click')
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  bindStandins()
-})
-afterEach(() => {
-  server.resetHandlers()
-  resetWorld()
-  navigator.reset()
-  useStore().$reset()
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+useScreenTestEnv({ standins: true, resetStore: true })
 
 describe('the phone rule', () => {
   it.each([

@@ -1,37 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { feedback, getStorage, navigator } from '@/runtime'
 import { authStandin } from '@/mocks/auth'
-import { server } from '@/mocks/node'
-import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, failNext } from '@/mocks/world/core'
 import { useStore } from '@/common/store'
 import LoginSel from './loginSel.vue'
 import { swipeBackOff } from '@/common/stayOnTop'
-import { bindStandins, mountScreen, routes, settle } from './screenHarness'
+import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 
 const ROUTE = 'pages/login/loginSel'
 const WECHAT = '/api/fans/login/wechat'
 const APPLE = '/api/fans/login/apple'
 const NO_TICK = '请勾选用户协议和隐私政策'
 
-const mountSel = (below: string[] = []) => mountScreen(LoginSel, ROUTE, below)
+const mountSel = (below: string[] = []) => mountScreen(LoginSel, { route: ROUTE, below })
 type W = Awaited<ReturnType<typeof mountSel>>['wrapper']
 const tap = (w: W, t: string) => w.get(`[data-test="${t}"]`).trigger('click')
 const toast = () => feedback.toast?.title
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  bindStandins()
-})
-afterEach(() => {
-  server.resetHandlers()
-  resetWorld()
-  navigator.reset()
-  useStore().$reset()
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+useScreenTestEnv({ standins: true, resetStore: true })
 
 describe('the agreement tick and the gate', () => {
   it.each(['wechat', 'phone', 'apple'])(
