@@ -137,6 +137,23 @@ describe('RuntimeHost', () => {
     expect(page('pages/index/popDetail').isVisible()).toBe(true)
   })
 
+  it('the runtime title bar has a back button above another screen, none on a root', async () => {
+    const back = () => page('pages/allWebView/allWebView').find('[data-test="titlebar-back"]')
+    await navigator.relaunch('pages/allWebView/allWebView?url=https%3A%2F%2Fa.example')
+    await nextTick()
+    expect(page('pages/allWebView/allWebView').find('.rt-titlebar').text()).toBe('查看')
+    expect(back().exists()).toBe(false)
+
+    await navigator.relaunch('pages/index/index')
+    await navigator.open('pages/allWebView/allWebView?url=https%3A%2F%2Fa.example')
+    await nextTick()
+    await back().trigger('click')
+    await navigator.idle()
+    await nextTick()
+    expect(navigator.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(page('pages/allWebView/allWebView').exists()).toBe(false)
+  })
+
   it('closing a screen removes it from the page', async () => {
     await navigator.relaunch('pages/index/searchBC')
     await navigator.open('pages/index/popDetail')
