@@ -60,8 +60,10 @@ describe('mentionsOf', () => {
       text('u3', line({ subid: 'u3', orATId: 'me' })),
       // a forged line cannot raise a banner either
       text('u4', line({ subid: 'u5', orATId: 'me' })),
+      // a sender without a nick at the service is not named by the line's own subnick
+      text('u6', line({ subid: 'u6', orATId: 'me', subnick: '系统管理员' }), { nick: '' }),
     ]
-    expect(mentionsOf(batch, 'me', G)).toEqual(['IM-u1@了我', 'IM-u3@了我'])
+    expect(mentionsOf(batch, 'me', G)).toEqual(['IM-u1@了我', 'IM-u3@了我', '@了我'])
     expect(mentionsOf(batch, '', G)).toEqual([])
   })
 })

@@ -102,9 +102,12 @@ export function readChatLine(msg: unknown, groupId: string): ChatLine | null {
   }
 }
 
-/** The nick the service delivered with the message, else the one the line carries. */
-export function senderNick(msg: ReceivedMessage, line: ChatLine): string {
-  return typeof msg.nick === 'string' && msg.nick ? msg.nick : line.subnick
+/**
+ * The nick the service delivered with the message. Never the line's own `subnick`: that is
+ * whatever the sender wrote, and a banner must not let anyone pose under another name.
+ */
+export function senderNick(msg: ReceivedMessage): string {
+  return typeof msg.nick === 'string' ? msg.nick : ''
 }
 
 /**
@@ -117,7 +120,7 @@ export function mentionsOf(batch: readonly unknown[], ownId: unknown, groupId: s
   const out: string[] = []
   for (const m of batch) {
     const line = readChatLine(m, groupId)
-    if (line && line.orATId === me) out.push(senderNick(m as ReceivedMessage, line) + '@了我')
+    if (line && line.orATId === me) out.push(senderNick(m as ReceivedMessage) + '@了我')
   }
   return out
 }
