@@ -353,8 +353,15 @@ describe('GroupChat: layout', () => {
     expect((mask.element as HTMLElement).style.height).toBe(`${844 - 320 - 50}px`)
     expect((w.get('[data-test="bar"]').element as HTMLElement).style.transform).toBe('translateY(-240px)')
     vm(w).orFoucs = true
+    // the keyboard may belong to another field of the room; the mask drops it all the same
+    const other = document.createElement('textarea')
+    document.body.appendChild(other)
+    other.focus()
+    expect(document.activeElement).toBe(other)
     await mask.trigger('click')
     expect(vm(w).orFoucs).toBe(false)
+    expect(document.activeElement).not.toBe(other)
+    other.remove()
   })
 
   it('on an iOS phone with a notch the portrait bar rises by HBoard − 80 − safeAreaTop', async () => {
