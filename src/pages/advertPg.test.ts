@@ -77,12 +77,15 @@ describe('start screen', () => {
     expect(navigator.state.stack).toHaveLength(1)
   })
 
-  it('goes to the home tab once the guide was seen', async () => {
-    setStorage('install', 1)
+  it.each([
+    ['1 (the guide was seen) goes to the home tab', 1, 'pages/index/index'],
+    ['0 (a clearing wrote it back from nothing) opens the guide', 0, 'pages/guidance'],
+  ])('"install" %s', async (_case, install, route) => {
+    setStorage('install', install)
     mountAdvert()
     vi.advanceTimersByTime(5000)
     await settle()
-    expect(top()).toBe('pages/index/index')
+    expect(top()).toBe(route)
   })
 
   it.each([
