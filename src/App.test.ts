@@ -32,7 +32,7 @@ import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { setChatClient, TYPES, VENUE_TAG } from '@/platform/im'
-import { setPushPort } from '@/platform/push'
+import { setPushPort, type PushListener, type PushMessage } from '@/platform/push'
 import { setAttributionPort } from '@/platform/attribution'
 import { setCrashPort } from '@/platform/crash'
 import { App, FIND_TAB_INDEX, getApp, installShared, KICKED_OUT_TEXT } from './App'
@@ -254,6 +254,24 @@ describe('launch', () => {
     else expect(top()).toBeUndefined()
     expect(feedback.modals).toHaveLength(0)
     expect(useStore().waitToUrl).toBe('')
+    expect(crashStandin.reports).toHaveLength(reports)
+  })
+
+  // each row: the message as the runtime hands it over, whether the notice shows, crash reports.
+  // The channel decides the payload's form: the record itself only with `aps`, else its JSON text.
+  it.each([
+    ['iOS channel, the record', { aps: {}, payload: { type: 2, content: '开门了' } }, true, 0],
+    ['text channel, the JSON text', { payload: '{"type":2,"content":"开门了"}' }, true, 0],
+    ['iOS channel, the record as text', { aps: {}, payload: '{"type":2,"content":"开门了"}' }, false, 0],
+    ['text channel, a bare record', { payload: { type: 2, content: '开门了' } }, false, 1],
+    ['text channel, no payload', { title: '开门了' }, false, 1],
+  ])('push message: %s', (_name, message, shows, reports) => {
+    const delivered: PushListener[] = []
+    vi.spyOn(pushStandin, 'on').mockImplementation((_e, l) => (delivered.push(l), () => undefined))
+    startApp()
+    expect(delivered).toHaveLength(2)
+    delivered[1](message as PushMessage)
+    expect(feedback.modals.map((m) => m.content)).toEqual(shows ? ['开门了'] : [])
     expect(crashStandin.reports).toHaveLength(reports)
   })
 })

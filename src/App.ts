@@ -105,11 +105,14 @@ export function crashReport(err: unknown, route: string): string {
   })
 }
 
-/** The payload of a push message: a record, or the record's JSON text (which may throw). */
+/**
+ * The payload of a push message: the record itself from the iOS channel (the message has `aps`),
+ * else the record's JSON text, which may throw.
+ */
 function pushPayload(message: PushMessage): Record<string, unknown> | null {
   if (!message || typeof message !== 'object') return null
-  const p = typeof message.payload === 'string' ? JSON.parse(message.payload) : message.payload
-  return p && typeof p === 'object' && !Array.isArray(p) ? p : null
+  const p: unknown = message.aps !== undefined ? message.payload : JSON.parse(String(message.payload))
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null
 }
 
 /** The deep-link data of an attribution answer: "" when it has no text, {} when it is no record. */

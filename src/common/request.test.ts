@@ -215,6 +215,17 @@ describe('request: codes that change the screen', () => {
     expect(t.state).toBe('pending')
   })
 
+  it('500 from a path under the venue detail is an ordinary failure', async () => {
+    answer('post', '/api/store/shop/search', { code: 500, message: '搜索失败', data: null })
+    const t = track(request('/api/store/shop/search', { keyword: 'x' }))
+    await flush()
+    expect(t.state).toBe('rejected')
+    await vi.advanceTimersByTimeAsync(30)
+    await navigator.idle()
+    expect(toast()).toBe('搜索失败')
+    expect(stack()).toEqual(['pages/index/index', 'pages/settings/settings', 'pages/settings/about'])
+  })
+
   it('500 from the venue detail on the home tab keeps the screen and still never settles', async () => {
     await navigator.switchTab('pages/index/index')
     answer('get', '/api/store/shop', { code: 500, message: '没有找到对应的用户' })
