@@ -47,6 +47,8 @@ test('the home map shows the venue markers and the hot list', async ({ page }) =
   await expect(home.locator('.tab.active')).toHaveText('热度门店')
   await expect(home.locator('[data-test="city"]')).toHaveText('朝阳区')
   await expect(home.locator('.chip')).toHaveText(['全部', '酒吧', '清吧', '夜店', 'KTV', 'Livehouse', '茶馆'])
+  // the middle button's round picture keeps its 68 px and rises above the 50 px bar
+  expect(await page.locator('.rt-tabbar .rt-mid-bg').boundingBox()).toMatchObject({ width: 68, height: 68 })
   await page.screenshot({ path: test.info().outputPath('home-map.png') })
 
   // one chip filters the list
