@@ -481,11 +481,13 @@ describe('home map: region picker', () => {
     fixAtMapStart()
     const { s, map, wrapper } = await openHome()
     await advance(1000)
-    wrapper.findComponent({ name: 'pickRegions' }).vm.$emit('getRegion', [
-      { code: '31', name: '上海市' },
-      { code: '3101', name: '上海市' },
-      { code: '310115', name: '浦东新区' },
-    ])
+    const pick = () =>
+      wrapper.findComponent({ name: 'pickRegions' }).vm.$emit('getRegion', [
+        { code: '31', name: '上海市' },
+        { code: '3101', name: '上海市' },
+        { code: '310115', name: '浦东新区' },
+      ])
+    pick()
     await settle()
     expect(wrapper.get('[data-test="city"]').text()).toBe('浦东新..')
     expect(hotCalls(1)).toHaveLength(1)
@@ -509,11 +511,24 @@ describe('home map: region picker', () => {
     await settle()
     expect(s.markerList.every((v: any) => v.address.startsWith('上海市'))).toBe(true)
 
-    // locate-me names the own district again
+    // picked again after a drag, the same region moves the map back to its centre, though the
+    // screen's bound centre never left it
+    await advance(1000)
+    pick()
+    await settle()
+    expect(callsTo(CENTRE)).toHaveLength(2)
+    await advance(300)
+    expect(map.centre).toEqual(centre)
+
+    // locate-me names the own district again, and a region picked later is named again
     await advance(1000)
     await wrapper.get('.locate').trigger('click')
     await settle()
     expect(wrapper.get('[data-test="city"]').text()).toBe('东城区')
+    pick()
+    expect(wrapper.vm.s.areaName).toBe('')
+    await settle()
+    expect(wrapper.get('[data-test="city"]').text()).toBe('浦东新..')
   })
 
   it('keeps the code pending when the centre cannot be had, and asks again after the next answer', async () => {

@@ -23,6 +23,24 @@ export function useRegion(ctx: HomeCtx, deps: RegionDeps) {
     void deps.getHeatList(1)
   }
 
+  /**
+   * The map to a point. The bound centre may still hold it from an earlier pick while the map
+   * has been dragged elsewhere: then it steps off the point and back, as locate-me does.
+   */
+  function moveCentre(lat: number, lng: number) {
+    if (s.latitude !== lat || s.longitude !== lng) {
+      s.latitude = lat
+      s.longitude = lng
+      return
+    }
+    s.latitude = lat + 0.00001
+    s.longitude = lng + 0.00001
+    timers.later(() => {
+      s.latitude = lat
+      s.longitude = lng
+    }, 200)
+  }
+
   /** Asks the centre of the pending region; on failure it stays pending for the next answer. */
   function fetchPendingRegion() {
     const code = s.defaultRegionCode
@@ -34,8 +52,7 @@ export function useRegion(ctx: HomeCtx, deps: RegionDeps) {
         const lat = Number(res?.data?.lat)
         const lng = Number(res?.data?.lng)
         if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
-        s.latitude = lat
-        s.longitude = lng
+        moveCentre(lat, lng)
         // a region picked while this was asked waits for its own centre
         if (s.defaultRegionCode === code) s.defaultRegionCode = ''
         // the nearby list of the region, not of the place the map is leaving
