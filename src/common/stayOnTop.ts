@@ -1,7 +1,7 @@
 import { onBackPress, onHide, onShow, onUnload, replace, setSwipeBack } from '@/runtime'
 
 // Screens that must not be left before their task is done (the sign-in choice, the first
-// registration). While one shows, the swipe-back gesture is off. The system back action is let
+// registration, account security). While one shows, the swipe-back gesture is off. The system back action is let
 // through, and right after it a fresh copy of the screen replaces whatever is then on top.
 
 export const RETURN_DELAY_MS = 0
@@ -18,11 +18,13 @@ export function swipeBackOff(): boolean {
   return holders > 0
 }
 
-/** `active` tells whether the screen holds the user now (e.g. only in a compulsory mode). */
+/**
+ * `active` tells whether the back action must bring the screen back now (e.g. only in a
+ * compulsory mode); the swipe-back gesture is off while the screen shows, whatever the mode.
+ */
 export function useStayOnTop(route: string, active: () => boolean = () => true) {
   let holding = false
   const hold = (on: boolean) => {
-    if (on && !active()) return
     if (holding === on) return
     holding = on
     swipeBack(!on)

@@ -25,8 +25,10 @@ async function settle() {
 }
 
 /** Mounts the screen on its own context, or on the one of the navigator's top screen. */
+const ownContexts: PageContext[] = []
 async function mountSafe(query: Record<string, string> = {}, opts: { wait?: boolean; onTop?: boolean } = {}) {
   const ctx = opts.onTop ? navigator.top!.ctx : new PageContext()
+  if (!opts.onTop) ownContexts.push(ctx)
   const w = mount(SetUserSafe, {
     global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
   })
@@ -54,6 +56,8 @@ beforeEach(async () => {
   await navigator.relaunch('pages/index/index')
 })
 afterEach(() => {
+  // screens mounted off the stack leave as the stack's would, giving the swipe-back back
+  for (const ctx of ownContexts.splice(0)) ctx.emit('unload')
   server.resetHandlers()
   resetWorld()
   navigator.reset()
@@ -154,15 +158,17 @@ describe('compulsory mode', () => {
     expect(pushStandin.alias).toBeNull()
   })
 
-  it('the normal mode goes back as any screen does', async () => {
+  it('the normal mode has the swipe-back off too, but the back action leaves as any screen does', async () => {
     await navigator.open('pages/settings/setUserSafe')
-    const w = await mountSafe({}, { onTop: true })
     expect(swipeBackOff()).toBe(false)
+    const w = await mountSafe({}, { onTop: true })
+    expect(swipeBackOff()).toBe(true)
     await navigator.systemBack()
     vi.advanceTimersByTime(1)
     await navigator.idle()
     expect(routes()).toEqual(['pages/login/loginSel', 'pages/settings/setUserSafe'])
     expect(navigator.top?.query).toEqual({ from: 'wxLogin' })
+    expect(swipeBackOff()).toBe(false)
     w.unmount()
   })
 })
