@@ -294,6 +294,30 @@ describe('home map: lists', () => {
     expect(chips()[0].classes()).toContain('on')
   })
 
+  it('the first page after a slow fix replaces a hot list that was loaded while it was awaited', async () => {
+    let release!: () => void
+    const waited = new Promise<void>((r) => (release = r))
+    setLocationPort({
+      getLocation: (req) => waited.then(() => locationStandin.getLocation(req)),
+    })
+    const { s, wrapper } = await openHome()
+    const tabs = () => wrapper.findAll('.tab')
+    await tabs()[1].trigger('click')
+    await advance(5)
+    await tabs()[0].trigger('click')
+    await advance(1000)
+    expect(hotCalls(0).map((c) => c.body.lat)).toEqual([DEFAULT_POSITION.latitude])
+    expect(s.focusList).toHaveLength(20)
+
+    release()
+    await settle()
+    expect(hotCalls(0).map((c) => c.body.lat)).toEqual([DEFAULT_POSITION.latitude, fix.latitude])
+    expect(s.focusList).toHaveLength(20)
+    expect(s.focusList[0].distanceText).toBe(
+      getMapDistanceApi(fix.latitude, fix.longitude, s.focusList[0].lat, s.focusList[0].lng),
+    )
+  })
+
   it('shows a venue whose tags text is broken, without tags, and keeps the rest of the page', async () => {
     venueWorld.venues[0].tags = '["驻唱", '
     const { s, wrapper } = await openHome()

@@ -60,7 +60,8 @@ export function useHome(map: MapContext) {
     s.platform = sys.platform as Platform
     await location.locate()
     layer.drawCircle()
-    void lists.getHeatList(0, 0)
+    // the first page around the fix replaces whatever a tab switch listed while it was awaited
+    void lists.reloadHot()
     if (s.platform === 'ios') timers.later(layer.iosStart, 20)
     s.statusBarHeight = getSystemInfo().statusBarHeight
     if (s.region.length) {
