@@ -240,6 +240,40 @@ describe('home map: lists', () => {
         .map((c) => [c.body.skipCount, c.body.maxResultCount]),
     ).toEqual([[0, 20]])
     expect(s.focusList).toHaveLength(20)
+
+    // a tab's load is dropped while the same load ran less than 700 ms before
+    const counts = () => [hotCalls(0).length, callsTo(SEARCH).length]
+    const [hot2, near2] = counts()
+    await tabs()[1].trigger('click')
+    await advance(5)
+    await tabs()[0].trigger('click')
+    await advance(5)
+    await tabs()[1].trigger('click')
+    await advance(5)
+    expect(counts()).toEqual([hot2, near2 + 1])
+    await advance(700)
+    await tabs()[0].trigger('click')
+    await advance(5)
+    expect(counts()).toEqual([hot2 + 1, near2 + 1])
+  })
+
+  it('a hot reload its throttle drops keeps the list and its total, so the list still pages', async () => {
+    crowdBeijing(25)
+    fixAtMapStart()
+    const { s, wrapper } = await openHome()
+    await advance(1000)
+    const tabs = () => wrapper.findAll('.tab')
+    for (const i of [1, 0, 1, 0]) {
+      await tabs()[i].trigger('click')
+      await advance(5)
+    }
+    expect(hotCalls(0)).toHaveLength(2)
+    expect([s.focusList.length, s.focusListMaxResultCount]).toEqual([20, 47])
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0, 0, 20])
+    expect(s.focusList).toHaveLength(40)
   })
 
   it('pages the nearby list by its total around the centre the map reported', async () => {

@@ -19,13 +19,15 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
    * The hot list (type 0) or the markers (type 1). Resolves once the map has answered for its
    * centre (or the load has ended), so that a load that follows sees the new request centre.
    */
-  async function getHeatList(type: 0 | 1, skipCount = 0): Promise<void> {
+  async function getHeatList(type: 0 | 1, skipCount = 0, reset = false): Promise<void> {
     if (!s.pageState) return
     const c = await map.getCenterLocation()
     if (!c || !c.latitude) return
     s.RequestLatitude = c.latitude
     s.RequestLongitude = c.longitude
     if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: 700 })) return
+    // only a load that is sent resets the total: a dropped one leaves the list pageable
+    if (reset) s.focusListMaxResultCount = -1
     const types = [...s.lists]
     const req =
       type === HOT
@@ -75,8 +77,7 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
 
   /** The hot list anew from its first page. */
   function reloadHot() {
-    s.focusListMaxResultCount = -1
-    return getHeatList(HOT, 0)
+    return getHeatList(HOT, 0, true)
   }
 
   /** The active tab's list from its first page, the card row back at its start. */
