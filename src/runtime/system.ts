@@ -36,7 +36,8 @@ export interface NativeBindings {
   setBadge?(n: number): void
   quit?(): void
   lockOrientation?(o: string): void
-  openURL?(url: string): void
+  /** false (or a throw) when the system could not open the address */
+  openURL?(url: string): boolean | void
   setSwipeBack?(enabled: boolean): void
   platform?: Platform
   brand?: string
@@ -164,16 +165,24 @@ export function setBadge(n: number) {
 // or read inside the app's own origin.
 const OUTSIDE_SCHEMES = /^(https?|tel|mailto|sms):/i
 
-/** Opens an outside address in the system browser (or the app it names). */
-export function openURL(url: string) {
+/** Opens an outside address in the system browser (or the app it names); false when it could not. */
+export function openURL(url: string): boolean {
   const u = String(url ?? '').trim()
   // a native shell hands the address to the system, which runs nothing inside the app
-  if (native.openURL) return native.openURL(u)
+  if (native.openURL) {
+    try {
+      return native.openURL(u) !== false
+    } catch {
+      return false
+    }
+  }
   if (!OUTSIDE_SCHEMES.test(u)) {
     console.warn('openURL:fail unsupported address')
-    return
+    return false
   }
-  if (typeof window !== 'undefined') window.open(u, '_blank', 'noopener,noreferrer')
+  if (typeof window === 'undefined') return false
+  window.open(u, '_blank', 'noopener,noreferrer')
+  return true
 }
 
 /** No-op in a browser beyond what the shell binds: a page cannot close its own tab. */

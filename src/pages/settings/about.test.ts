@@ -107,6 +107,16 @@ describe('about', () => {
     },
   )
 
+  it('an opening the system refuses says so, and the dialog stays', async () => {
+    bindNative({ openURL: () => false })
+    const { w } = mountAbout()
+    await w.get('[data-test="version"]').trigger('click')
+    await settle()
+    await w.get('[data-test="update-now"]').trigger('click')
+    expect(feedback.toast?.title).toBe('连接访问失败请重试')
+    expect(w.find('[data-test="update"]').exists()).toBe(true)
+  })
+
   it('an address that cannot be opened says so; a refused check shows the server message and no dialog', async () => {
     settings.downloadPage = ''
     const { w } = mountAbout()
