@@ -515,6 +515,31 @@ describe('home map: cards and markers', () => {
     expect(s.mapPressNum).toBe(6)
   })
 
+  it.each([
+    ['ios', 1],
+    ['android', 3],
+  ] as const)(
+    'on %s the map takes its marker and padding sizes as %s unit(s) a px from its start',
+    async (platform, units) => {
+      bindNative({ platform })
+      Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true })
+      const headless = mapPort
+      const seen: (number | undefined)[] = []
+      setMapPort({
+        create: (el, initial) => {
+          seen.push(initial.unitsPerPx)
+          return headless.create(el, initial)
+        },
+      })
+      try {
+        await openHome()
+      } finally {
+        delete (window as { devicePixelRatio?: number }).devicePixelRatio
+      }
+      expect(seen).toEqual([units])
+    },
+  )
+
   it('locate-me returns to the last own position without a new fix, at zoom 17', async () => {
     const { s, map, wrapper } = await openHome()
     await advance(1000)

@@ -18,6 +18,8 @@ export const AVATAR_PLACEHOLDER = () =>
 
 export function useHome(map: MapContext) {
   const s = createHomeState()
+  // the map takes its units (points on iOS) when it is drawn, before the screen loads
+  s.platform = getSystemInfo().platform as Platform
   const timers = createTimers()
   const ctx = { s, map, timers }
 
