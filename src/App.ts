@@ -6,6 +6,7 @@ import { $file } from '@/common/file'
 import { $im, $tim, $TIM } from '@/common/im'
 import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
+import { ownUserId, storedToken } from '@/common/session'
 import { filters, formatTime, countDown } from '@/common/filters'
 import { isAppLink, linkFromData, openLink, webPageLink } from '@/common/links'
 import type { AppStore } from '@/common/store'
@@ -83,14 +84,7 @@ function readRoom(): RoomRecord | null {
   return room
 }
 
-function signInRecord() {
-  const r = record(getStorage('user'))
-  const token = r && typeof r.token === 'string' ? r.token : ''
-  const user = record(r?.user)
-  return { token, userId: user && given(user.id) ? String(user.id) : '' }
-}
-
-const hasToken = () => signInRecord().token !== ''
+const hasToken = () => storedToken() !== ''
 const flagSet = (key: string) => Boolean(getStorage(key))
 const topRoute = () => currentPages().at(-1)?.route ?? ''
 
@@ -367,7 +361,7 @@ export class App {
       $im.Logindisconnected()
       return
     }
-    pushAlias.unbind(signInRecord().userId)
+    pushAlias.unbind(ownUserId())
     this.store.toggleIsSDKReady(false)
     clearStorage()
     // a second kick-out while the dialog is up must not stack another one

@@ -1,5 +1,5 @@
 import { api } from '@/common/api'
-import { getStorage } from '@/common/main'
+import { storedToken } from '@/common/session'
 import { useStore } from '@/common/store'
 import { GROUP_ROOM_FIELD, MEMBER_PAGE_SIZE, TIM, TYPES, tim } from '@/platform/im'
 import type {
@@ -40,19 +40,6 @@ function ask<T>(start: () => Promise<T>, ok: (res: T) => void, failed: (err: unk
   p.then(ok, failed)
 }
 
-function signedInToken(): string {
-  let rec: unknown = getStorage('user')
-  if (typeof rec === 'string' && rec) {
-    try {
-      rec = JSON.parse(rec)
-    } catch {
-      rec = null
-    }
-  }
-  const token = rec && typeof rec === 'object' ? (rec as { token?: unknown }).token : undefined
-  return typeof token === 'string' ? token : ''
-}
-
 // ---- sign-in ----
 
 export function login(userID: string, userSig: string, callback?: Callback<ChatResponse>) {
@@ -65,7 +52,7 @@ export function login(userID: string, userSig: string, callback?: Callback<ChatR
 
 /** Signs in again with a fresh signature from the back end; nothing without a stored sign-in. */
 export function Logindisconnected(callback?: Callback<ChatResponse>) {
-  if (!signedInToken()) return
+  if (!storedToken()) return
   api.timuser().then(
     (res) => {
       const d = res?.data as { im_identifier?: unknown; user_sig?: unknown } | undefined

@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { apiBase } from '@/config'
 import { appConfig } from '@/routes'
-import { getStorage, showToast } from '@/common/main'
+import { showToast } from '@/common/main'
+import { storedToken } from './session'
 import { replace, switchTab } from '@/runtime'
 import { getLoadingFlag, setLoadingFlag } from './loadingFlag'
 
@@ -56,17 +57,9 @@ export function setRequestPlatform(platform: string) {
 const HEADER_SAFE = /^[\x21-\x7e]*$/
 
 function bearerToken(): string {
-  let rec: unknown = getStorage('user')
-  if (typeof rec === 'string' && rec) {
-    try {
-      rec = JSON.parse(rec)
-    } catch {
-      rec = null
-    }
-  }
-  const token = rec && typeof rec === 'object' ? (rec as { token?: unknown }).token : undefined
+  const token = storedToken()
   // a token that cannot travel in a header names no sign-in
-  return typeof token === 'string' && HEADER_SAFE.test(token) ? token : ''
+  return HEADER_SAFE.test(token) ? token : ''
 }
 
 function headerValue(v: string): string {

@@ -1,13 +1,13 @@
 import { beforeEach, open, afterEach, onNavigationError, type NavRequest } from '@/runtime'
 import { getStorage } from './main'
+import { storedToken } from './session'
 
 const HOME = 'pages/index/index'
 
 /** The tabs but the home map are closed to users who are signed out or have no profile yet. */
 export function routerGuard(nav: NavRequest): boolean {
   if (nav.kind !== 'tab' || nav.route === HOME) return true
-  const user = getStorage<{ token?: string }>('user')
-  if (!user || !user.token) {
+  if (!storedToken()) {
     void open('pages/login/loginSel', { animation: 'pop-in', duration: 200 }).catch(() => {})
     return false
   }

@@ -6,6 +6,7 @@ import { getStorage, removeStorage, setStorage, showToast } from '@/common/main'
 import { pushAlias } from '@/common/pushAlias'
 import { useStore } from '@/common/store'
 import type { SignInRecord, UserDetail } from '@/common/records'
+import { signInRecord as readSignIn } from './session'
 import { authPort, type AuthService } from '@/platform/auth'
 
 // Every way into the app ends here: the answer becomes the sign-in record "user", the flags say
@@ -48,24 +49,7 @@ export function promoter(): string {
   return idText(getStorage('promoter'))
 }
 
-/** The stored sign-in record, or null when there is none or it is not a record. */
-export function readSignIn(): SignInRecord | null {
-  let rec: unknown = getStorage('user')
-  if (typeof rec === 'string' && rec) {
-    try {
-      rec = JSON.parse(rec)
-    } catch {
-      return null
-    }
-  }
-  return isRecord(rec) ? (rec as SignInRecord) : null
-}
-
-/** The own user id of the stored sign-in, "" when none. */
-export function ownUserId(): string {
-  const rec = readSignIn()
-  return isRecord(rec?.user) ? idText(rec.user.id) : ''
-}
+export { signInRecord as readSignIn, ownUserId } from './session'
 
 /** Replaces the own profile of the stored sign-in; its token and the rest stay. */
 export function storeOwnProfile(user: UserDetail): boolean {

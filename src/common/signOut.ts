@@ -3,6 +3,7 @@ import { clearStorage, getStorage } from '@/common/main'
 import { $im } from '@/common/im'
 import { useStore } from '@/common/store'
 import { pushAlias } from '@/common/pushAlias'
+import { ownUserId } from '@/common/session'
 import { VENUE_TAG } from '@/platform/im'
 
 // The three ways out of a sign-in: the settings screen's full sign-out, the account-security
@@ -12,11 +13,6 @@ export const SIGN_IN_CHOICE = 'pages/login/loginSel'
 export const HOME_TAB = 'pages/index/index'
 
 const ignore = () => undefined
-
-function ownUserId(): unknown {
-  const rec = getStorage<{ user?: { id?: unknown } }>('user')
-  return rec && typeof rec === 'object' ? rec.user?.id : undefined
-}
 
 /** Clears the venue tag and signs out of the IM service while its client is ready; neither is waited for. */
 function leaveIm(): boolean {

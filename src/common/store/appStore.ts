@@ -1,10 +1,11 @@
 import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { markRaw, toRaw } from 'vue'
 import { back, currentPages, hideTabBarRedDot, open, showTabBarRedDot } from '@/runtime'
-import { getStorage, removeStorage, setStorage, showToast } from '@/common/main'
+import { removeStorage, setStorage, showToast } from '@/common/main'
 import { api } from '@/common/api'
 import { close as closeCall } from '@/common/callFun'
 import { getOutgoingPeer } from '@/common/callSession'
+import { ownUserId } from '@/common/session'
 import { loadingFlag } from '@/common/loadingFlag'
 import { requestPlatform, setRequestPlatform } from '@/common/request'
 import type { ReceivedCallSignal } from '@/common/records/notices'
@@ -25,11 +26,7 @@ const CANCEL_DELAY_MS = 100
 
 const ignore = () => undefined
 
-function ownUserId(): string | null {
-  const rec = getStorage('user')
-  const id = isRecord(rec) && isRecord(rec.user) ? rec.user.id : undefined
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : null
-}
+const ownId = (): string | null => ownUserId() || null
 
 function runEffect(e: BatchEffect) {
   switch (e.kind) {
@@ -124,7 +121,7 @@ export const defineAppStore = defineStore('store', {
         callUser: this.callUser as Partial<ReceivedCallSignal>,
         callUserArr: this.callUserArr,
         outgoingPeer: getOutgoingPeer(),
-        ownId: ownUserId,
+        ownId,
         now: Date.now,
       })
       // one assignment per field, the whole batch last, so watchers see the filed state once

@@ -1,4 +1,4 @@
-import { getStorage } from '@/common/main'
+import { ownUser } from '@/common/session'
 import { getSystemInfo } from '@/runtime'
 
 // The sign-in record as the room parts read it: signed in means a stored record whose `user`
@@ -14,11 +14,7 @@ export interface OwnUser {
 }
 
 export function signedInUser(): OwnUser | null {
-  const rec = getStorage<{ user?: OwnUser }>('user')
-  const user = rec && typeof rec === 'object' ? rec.user : undefined
-  if (!user || typeof user !== 'object') return null
-  if (user.id === undefined || user.id === null || user.id === '') return null
-  return user
+  return ownUser() as OwnUser | null
 }
 
 export function isOwnId(id: unknown): boolean {

@@ -1,0 +1,40 @@
+import { getStorage } from './main'
+import type { SignInRecord } from './records'
+
+// The stored sign-in record "user", read the same way everywhere: a record (or its JSON text
+// from an older build); anything else means nobody is signed in.
+
+const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** The stored sign-in record, or null when there is none or it is not a record. */
+export function signInRecord(): SignInRecord | null {
+  let rec: unknown = getStorage('user')
+  if (typeof rec === 'string' && rec) {
+    try {
+      rec = JSON.parse(rec)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(rec) ? (rec as SignInRecord) : null
+}
+
+/** The bearer token of the stored sign-in, "" when none. */
+export function storedToken(): string {
+  const token = signInRecord()?.token
+  return typeof token === 'string' ? token : ''
+}
+
+/** The own profile of the stored sign-in when it has an id, else null. */
+export function ownUser(): (Record<string, any> & { id: string | number }) | null {
+  const user = signInRecord()?.user
+  return isRecord(user) && idText(user.id) !== '' ? (user as any) : null
+}
+
+/** The own user id of the stored sign-in as text, "" when none. */
+export function ownUserId(): string {
+  return idText(ownUser()?.id)
+}
