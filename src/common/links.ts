@@ -1,5 +1,5 @@
-import { open, parseUrl } from '@/runtime'
-import { ROUTES } from '@/routes'
+import { open, parseUrl, switchTab } from '@/runtime'
+import { ROUTES, TAB_ROUTES } from '@/routes'
 import { useStore } from '@/common/store'
 
 // Links that reach the app from outside (pushes, install and wake-up data, links waiting for
@@ -50,6 +50,12 @@ export function linkFromData(data: unknown): string {
   return url
 }
 
+/** Goes to an app link: a tab is switched to (a tab cannot be opened on top), any other screen opens on top. */
+export function goToLink(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  return TAB_ROUTES.includes(route) ? switchTab(route) : open(url)
+}
+
 /**
  * The link rule. A link outside the route table is dropped (false). While the home map has not
  * loaded, the link waits in the store for it; otherwise it opens on top 500 ms later, and a
@@ -63,7 +69,7 @@ export function openLink(url: unknown): boolean {
     return true
   }
   setTimeout(() => {
-    open(url).then(
+    goToLink(url).then(
       () => useStore().setWaitToUrl(''),
       // a failed navigation leaves the waiting link as it was
       () => {},

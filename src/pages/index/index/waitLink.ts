@@ -1,4 +1,4 @@
-import { isAppLink } from '@/common/links'
+import { goToLink, isAppLink } from '@/common/links'
 import { useStore } from '@/common/store'
 import { getStorage } from '@/common/main'
 import { currentPages, open } from '@/runtime'
@@ -39,7 +39,7 @@ export function useWaitLink(ctx: HomeCtx) {
       return
     }
     opening = true
-    void open(url)
+    void goToLink(url)
       .then(() => {
         if (store.waitToUrl === url) store.setWaitToUrl('')
       })
