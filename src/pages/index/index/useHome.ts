@@ -1,6 +1,7 @@
 import { nextTick, onBeforeUnmount } from 'vue'
 import { api } from '@/common/api'
 import { getStorage } from '@/common/main'
+import { signInRecord } from '@/common/session'
 import { getSystemInfo, onHide, onLoad, onShow, onUnload, open, staticUrl } from '@/runtime'
 import type { Platform } from './markers'
 import { useVenueLists } from './lists'
@@ -92,9 +93,8 @@ export function useHome(map: MapContext) {
   onBeforeUnmount(dispose)
 
   function refreshAvatar() {
-    const rec = getStorage<{ user?: { avatar?: string } }>('user')
-    const avatar = rec && typeof rec === 'object' ? rec.user?.avatar : ''
-    s.avatar = avatar || AVATAR_PLACEHOLDER()
+    const avatar = signInRecord()?.user?.avatar
+    s.avatar = (typeof avatar === 'string' && avatar) || AVATAR_PLACEHOLDER()
     api.toReceiveCount({}).then(
       (res: any) => (s.dot = Number(res?.data) || 0),
       () => {},

@@ -1,6 +1,6 @@
 import { goToLink, isAppLink } from '@/common/links'
 import { useStore } from '@/common/store'
-import { getStorage } from '@/common/main'
+import { storedToken } from '@/common/session'
 import { currentPages, open } from '@/runtime'
 import type { HomeCtx } from './state'
 
@@ -9,10 +9,7 @@ import type { HomeCtx } from './state'
 
 export const LOGIN_ROUTE = 'pages/login/loginSel'
 
-export function signedIn(): boolean {
-  const rec = getStorage<{ token?: unknown }>('user')
-  return !!(rec && typeof rec === 'object' && rec.token)
-}
+export const signedIn = () => storedToken() !== ''
 
 export function useWaitLink(ctx: HomeCtx) {
   const { s, timers } = ctx

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { canDoFunction, getStorage, showToast } from '@/common/main'
+import { ownUserId, storedToken } from '@/common/session'
 import type { Id, PagedList, UserBrief } from '@/common/records'
 import { sendInvite } from './sendInvite'
 
@@ -33,15 +34,7 @@ interface ListState {
   pending: boolean
 }
 
-function signIn(): { token: string; id: string } {
-  const rec = getStorage<{ token?: unknown; user?: { id?: unknown } }>('user')
-  if (!rec || typeof rec !== 'object') return { token: '', id: '' }
-  const id = rec.user?.id
-  return {
-    token: typeof rec.token === 'string' ? rec.token : '',
-    id: id === undefined || id === null ? '' : String(id),
-  }
-}
+const signIn = () => ({ token: storedToken(), id: ownUserId() })
 
 /** The prepared invitation in storage "shareDetail", read anew at every use. */
 export function storedInvite(): Record<string, unknown> | null {
