@@ -7,28 +7,16 @@
 //
 // Builds bench/map.html with the app's Vite settings, serves it, and drives Debian's chromium.
 import { createServer } from 'node:http'
-import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const TARGET_MS = 16
 const SAMPLES = 200
 const WARMUP = 20
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* next name */
-    }
-  }
-  return '/usr/bin/chromium'
-}
 
 const TYPES = {
   '.html': 'text/html',
@@ -73,14 +61,7 @@ export default async function mapBench() {
     const server = await serve(out)
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     })
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
