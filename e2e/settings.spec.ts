@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test'
+import { startSignedIn } from './signedIn'
 
 // Settings in demo mode, from a complete sign-in of the demo user: the push that opens settings,
 // the cache size and its clearing, the blacklist and about, then the sign-out that ends on the
 // sign-in choice with only "install" kept.
-
-const DEMO_USER = {
-  token: 'demo-token-10001',
-  user: { id: '10001', nick: '夜行的鲸', avatar: '', gender: 1, level: 12 },
-  im_identifier: '10001',
-  user_sig: 'demo-sig-10001',
-  isNewUser: false,
-}
 
 test.use({ actionTimeout: 10_000 })
 
@@ -18,16 +11,7 @@ test('settings opened from a signed-in state; cache clearing, then sign-out', as
   test.setTimeout(90_000)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  // set once, before the first load only: the sign-out must not be undone by a reload
-  await page.addInitScript((user) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('hasLogin', 'true')
-    localStorage.setItem('bindPhone', 'true')
-    localStorage.setItem('install', '1')
-  }, DEMO_USER)
-  await page.goto('/')
+  await startSignedIn(page)
 
   // signed in and complete: the advert goes on to the home tab by itself
   await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })

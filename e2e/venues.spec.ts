@@ -1,16 +1,10 @@
 import { expect, test } from '@playwright/test'
+import { startSignedIn } from './signedIn'
 
 // The venue screens in demo mode, signed in as the demo user and past the guide: the search
 // opened from the home map finds a venue, a tap enters it, and its detail shows the venue with
 // its artists and notices and follows it.
 
-const DEMO_USER = {
-  token: 'demo-token-10001',
-  user: { id: '10001', nick: '夜行的猫', avatar: '', gender: 1, level: 12 },
-  im_identifier: '10001',
-  user_sig: 'demo-sig-10001',
-  isNewUser: false,
-}
 /** The demo world's first Beijing venue. */
 const VENUE = { id: 101, name: '蓝调时光酒吧' }
 
@@ -18,15 +12,7 @@ test('search a venue from the map and open its detail', async ({ page }) => {
   test.setTimeout(90_000)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.addInitScript((user) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('hasLogin', 'true')
-    localStorage.setItem('bindPhone', 'true')
-    localStorage.setItem('install', '1')
-  }, DEMO_USER)
-  await page.goto('/')
+  await startSignedIn(page)
 
   const home = page.locator('[data-route="pages/index/index"]')
   await expect(home).toBeVisible({ timeout: 20_000 })
