@@ -4,12 +4,7 @@ import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
 // 60 down to 0, one step a second on a chain of one-shot timers, and is at rest again 61 seconds
 // after it started. A set `timer` is what refuses a second request.
 
-/** "1", a digit from 3 to 9, nine more digits: the numbers sign-in, binding and changing accept. */
-export const PHONE_NUMBER = /^1[3-9]\d{9}$/
-
-export function isPhoneNumber(text: unknown): boolean {
-  return typeof text === 'string' && PHONE_NUMBER.test(text)
-}
+export { PHONE_NUMBER, isPhoneNumber } from './phone'
 
 export const COUNT_FROM = 60
 const STEP_MS = 1000

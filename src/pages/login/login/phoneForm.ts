@@ -2,14 +2,9 @@ import { ref } from 'vue'
 
 // The phone sign-in form: the number rule and the code button's countdown.
 
-/** Eleven digits: "1", a digit from 3 to 9, nine more digits. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
+export { isPhoneNumber } from '@/common/phone'
 export const PHONE_MAX = 11
 export const CODE_LENGTH = 6
-
-export function isPhoneNumber(text: unknown): boolean {
-  return typeof text === 'string' && PHONE_RULE.test(text)
-}
 
 /** What a numeric field keeps of the typed text: its digits, at most `max`. */
 export function digitsOnly(text: string, max: number): string {
