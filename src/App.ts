@@ -7,6 +7,7 @@ import { $im, $tim, $TIM } from '@/common/im'
 import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
 import { ownUserId, storedToken } from '@/common/session'
+import { recordOf, storedRecord } from '@/common/storedRecord'
 import { filters, formatTime, countDown } from '@/common/filters'
 import { isAppLink, linkFromData, openLink, webPageLink } from '@/common/links'
 import type { AppStore } from '@/common/store'
@@ -60,22 +61,11 @@ export interface RoomRecord {
   liveId?: string | number
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  if (typeof v === 'string' && v) {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
-
 const given = (v: unknown): v is string | number =>
   (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 function readRoom(): RoomRecord | null {
-  const r = record(getStorage('AVCHATROOM'))
+  const r = storedRecord('AVCHATROOM')
   if (!r || typeof r.groupId !== 'string' || !r.groupId) return null
   const room: RoomRecord = { groupId: r.groupId }
   if (given(r.BCID)) room.BCID = r.BCID
@@ -434,7 +424,7 @@ export class App {
   getMesStatus() {
     api.dynamicMsg().then((res) => {
       if (res?.code !== 200) return
-      const d = record(res.data)
+      const d = recordOf(res.data)
       if (!d) return
       for (const key of ['commentCount', 'likeCount', 'followCount'] as const) {
         if (!(key in d)) continue

@@ -1,4 +1,4 @@
-import { getStorage } from './main'
+import { storedRecord } from './storedRecord'
 import type { SignInRecord } from './records'
 
 // The stored sign-in record "user", read the same way everywhere: a record (or its JSON text
@@ -11,15 +11,7 @@ const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 
 /** The stored sign-in record, or null when there is none or it is not a record. */
 export function signInRecord(): SignInRecord | null {
-  let rec: unknown = getStorage('user')
-  if (typeof rec === 'string' && rec) {
-    try {
-      rec = JSON.parse(rec)
-    } catch {
-      return null
-    }
-  }
-  return isRecord(rec) ? (rec as SignInRecord) : null
+  return storedRecord('user') as SignInRecord | null
 }
 
 /** The bearer token of the stored sign-in, "" when none. */

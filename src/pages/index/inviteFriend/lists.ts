@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { canDoFunction, getStorage, showToast } from '@/common/main'
+import { canDoFunction, showToast } from '@/common/main'
+import { storedRecord } from '@/common/storedRecord'
 import { ownUserId, storedToken } from '@/common/session'
 import type { Id, PagedList, UserBrief } from '@/common/records'
 import { sendInvite } from './sendInvite'
@@ -38,15 +39,7 @@ const signIn = () => ({ token: storedToken(), id: ownUserId() })
 
 /** The prepared invitation in storage "shareDetail", read anew at every use. */
 export function storedInvite(): Record<string, unknown> | null {
-  let v: unknown = getStorage('shareDetail')
-  if (typeof v === 'string' && v) {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  return storedRecord('shareDetail')
 }
 
 const toRows = (items: unknown): InviteRow[] =>

@@ -1,0 +1,19 @@
+import { getStorage } from './main'
+
+// Records kept in storage are read defensively: a record, or its JSON text (as an older build
+// or a native screen may have written it); anything else reads as no record.
+
+export function recordOf(v: unknown): Record<string, any> | null {
+  if (typeof v === 'string' && v) {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
+}
+
+export function storedRecord(key: string): Record<string, any> | null {
+  return recordOf(getStorage(key))
+}
