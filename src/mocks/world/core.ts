@@ -198,3 +198,23 @@ export function serverTime(d = new Date()): string {
 }
 
 export const world = { failNext, networkErrorNext, reset: resetWorld, requests, callsTo, ok, fail }
+
+/**
+ * A part of the world's state that a demo build keeps across reloads. `save` returns plain
+ * JSON-able data; `load` gets what an earlier run saved and must ignore data of the wrong shape.
+ */
+export interface PersistedSlice {
+  save(): unknown
+  load(data: unknown): void
+}
+
+const slices = new Map<string, PersistedSlice>()
+
+/** Registers an area's persisted slice under a name of its own (areas call it beside `onReset`). */
+export function persisted(name: string, slice: PersistedSlice) {
+  slices.set(name, slice)
+}
+
+export function persistedSlices(): ReadonlyMap<string, PersistedSlice> {
+  return slices
+}
