@@ -1,29 +1,34 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
+import { demoSite } from './scripts/demoSite.mjs'
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  css: {
-    postcss: {
-      plugins: [
-        pxToViewport({
-          unitToConvert: 'rpx',
-          viewportWidth: 750,
-          unitPrecision: 5,
-          viewportUnit: 'vw',
-          fontViewportUnit: 'vw',
-          minPixelValue: 0,
-          propList: ['*'],
-        }),
-      ],
+export default defineConfig(({ mode }) => {
+  // no REST address: a demo build, with the demo world and its own small site
+  const demo = !(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? '').trim()
+  return {
+    plugins: [vue(), demoSite({ demo })],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    css: {
+      postcss: {
+        plugins: [
+          pxToViewport({
+            unitToConvert: 'rpx',
+            viewportWidth: 750,
+            unitPrecision: 5,
+            viewportUnit: 'vw',
+            fontViewportUnit: 'vw',
+            minPixelValue: 0,
+            propList: ['*'],
+          }),
+        ],
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  }
 })

@@ -3,7 +3,7 @@ import viteConfig from '../vite.config.ts'
 
 // Speed figures of this machine: every bench/**/*.bench.ts, in node.
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
     test: {
       environment: 'node',

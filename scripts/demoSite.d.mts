@@ -1,0 +1,4 @@
+import type { Plugin } from 'vite'
+export const SITE_DIR: string
+export function siteFile(urlPath: string, root?: string): string | null
+export function demoSite(opts: { demo: boolean }): Plugin
