@@ -1,11 +1,31 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { staticUrl } from '@/runtime/assets'
 import { STATIC_DIR, outputOf, pictureSources, renderPicture } from '../../scripts/make-static.mjs'
 
 const ROOT = join(STATIC_DIR, '../..')
+
+/**
+ * Another processor's build of the image library may round a few pixels differently, so bytes
+ * that differ are compared as decoded pixels: same size, every channel within a small step.
+ */
+async function samePixels(a: Buffer, b: Buffer): Promise<boolean> {
+  const decode = (buf: Buffer) =>
+    sharp(buf, { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const [x, y] = await Promise.all([decode(a), decode(b)])
+  if (x.info.width !== y.info.width || x.info.height !== y.info.height || x.data.length !== y.data.length)
+    return false
+  let total = 0
+  for (let i = 0; i < x.data.length; i++) {
+    const d = Math.abs(x.data[i] - y.data[i])
+    if (d > 16) return false
+    total += d
+  }
+  return total / x.data.length < 1
+}
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -71,11 +91,12 @@ describe('app pictures', () => {
     for (const s of sources) expect(staticUrl(`static/${s}`)).toBe('')
   })
 
-  it('every raster picture is what its source renders to, byte for byte', { timeout: 60_000 }, async () => {
+  it('every raster picture is what its source renders to', { timeout: 60_000 }, async () => {
     const stale: string[] = []
     for (const source of pictureSources()) {
       const committed = readFileSync(join(STATIC_DIR, outputOf(source)))
-      if (!committed.equals(await renderPicture(source))) stale.push(outputOf(source))
+      const fresh = await renderPicture(source)
+      if (!committed.equals(fresh) && !(await samePixels(committed, fresh))) stale.push(outputOf(source))
     }
     // run `npm run static` after changing a source
     expect(stale).toEqual([])
