@@ -105,6 +105,18 @@ describe('start screen', () => {
     expect(top()).toBe('pages/guidance')
   })
 
+  it.each([[{}], ['x'], [[1]], [{ token: 5 }]])(
+    'a stored "user" of %j is no sign-in waiting for its screens: it goes on after 5 s',
+    async (stored) => {
+      setStorage('user', stored)
+      setStorage('install', 1)
+      mountAdvert()
+      vi.advanceTimersByTime(5000)
+      await settle()
+      expect(top()).toBe('pages/index/index')
+    },
+  )
+
   it('goes on by itself for a complete sign-in', async () => {
     setStorage('user', { token: 'demo-token-10001', user: { id: 10001 } })
     setStorage('hasLogin', true)
