@@ -4,6 +4,7 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -20,6 +21,8 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
+  reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
@@ -37,6 +40,12 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  async reset() {
+    await resetPersistedWorld()
+    // nothing more is saved before the page starts again on the seeded world
+    stopPersistence()
+    location.reload()
+  },
   standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
 }
 
