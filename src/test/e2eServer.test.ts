@@ -86,7 +86,7 @@ describe('the e2e server', () => {
     child.stdout.on('data', (d) => (output += d))
     await started
     // the build takes seconds; the run's server is bound long before it ends, or never
-    const until = Date.now() + 2500
+    const until = Date.now() + 3500
     while (Date.now() < until && !(await listening(port))) await new Promise((r) => setTimeout(r, 50))
     const intruder = await stranger(port).catch((e: NodeJS.ErrnoException) => e.code)
     const status = await exited
