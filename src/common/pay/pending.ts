@@ -23,9 +23,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 
 export const isReceipt = (p: PendingPay): p is PendingReceipt => 'appleReceipt' in p
 
-/** The stored record, or null when there is none or it is not one of the two shapes. */
-export function readPending(): PendingPay | null {
-  const r = recordOf(getStorage(PAY_PENDING_KEY))
+function parse(r: Record<string, any> | null): PendingPay | null {
   if (!r || !text(r.user)) return null
   if (text(r.outOrderId) && text(r.appleReceipt))
     return { user: text(r.user), outOrderId: text(r.outOrderId), appleReceipt: text(r.appleReceipt) }
@@ -35,22 +33,44 @@ export function readPending(): PendingPay | null {
   return null
 }
 
-/** The pending payment of the signed-in user, null when there is none or it is another user's. */
-export function pendingFor(userId: string = ownUserId()): PendingPay | null {
-  const p = readPending()
-  return p && userId !== '' && p.user === userId ? p : null
+/**
+ * Every kept payment, one per user. The record is stored alone; only when another user's payment
+ * is still waiting on this phone do several stand in a list.
+ */
+function readAll(): PendingPay[] {
+  const v = getStorage<unknown>(PAY_PENDING_KEY)
+  const rows = Array.isArray(v) ? v : [v]
+  return rows.map((r) => parse(recordOf(r))).filter((p): p is PendingPay => p !== null)
 }
 
+function writeAll(list: PendingPay[]) {
+  if (!list.length) removeStorage(PAY_PENDING_KEY)
+  else setStorage(PAY_PENDING_KEY, list.length === 1 ? { ...list[0] } : list.map((p) => ({ ...p })))
+}
+
+/** The kept payment of the signed-in user, null when there is none. */
+export function pendingFor(userId: string = ownUserId()): PendingPay | null {
+  if (userId === '') return null
+  return readAll().find((p) => p.user === userId) ?? null
+}
+
+/** The one kept payment, or the first of several (tests and the demo console). */
+export function readPending(): PendingPay | null {
+  return readAll()[0] ?? null
+}
+
+/** Keeps a payment, in place of the same user's earlier one. */
 export function keepPending(p: PendingPay) {
-  setStorage(PAY_PENDING_KEY, { ...p })
+  writeAll([...readAll().filter((x) => x.user !== p.user), p])
 }
 
 const keyOf = (p: PendingPay) => (isReceipt(p) ? `apple:${p.outOrderId}` : `order:${p.orderId}`)
 
 /** Ends the record only while it still names this payment: a newer one stays. */
 function endPending(p: PendingPay) {
-  const stored = readPending()
-  if (stored && keyOf(stored) === keyOf(p) && stored.user === p.user) removeStorage(PAY_PENDING_KEY)
+  const all = readAll()
+  const rest = all.filter((x) => !(x.user === p.user && keyOf(x) === keyOf(p)))
+  if (rest.length !== all.length) writeAll(rest)
 }
 
 /** Whether a failed confirmation leaves the payment unconfirmed: no answer, a 401 or a 5xx. */
