@@ -159,12 +159,24 @@ describe('the recharge order flow', () => {
   })
 
   it('a foreground during the first confirmation sends no second one', async () => {
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    let confirmations = 0
+    server.use(
+      http.post(apiBase + CONFIRM, async () => {
+        confirmations += 1
+        await gate
+        return HttpResponse.json({ code: 200, message: 'success', data: null })
+      }),
+    )
     const flow = runRecharge(wechat())
-    while (!readPending()) await vi.advanceTimersByTimeAsync(0)
+    while (!confirmations) await vi.advanceTimersByTimeAsync(0)
+    expect(readPending()).toMatchObject({ channel: 2 })
     expect(await resendPending({ quiet: true })).toBe('busy')
+    open()
     await settle()
     expect(await flow).toBe('confirmed')
-    expect(callsTo(CONFIRM)).toHaveLength(1)
+    expect(confirmations).toBe(1)
   })
 
   it.each([
