@@ -54,7 +54,8 @@ const receipts = new Map<string, Receipt>()
 let seq = 0
 
 function seedVouchers(): Voucher[] {
-  const at = (days: number) => serverTime(new Date(Date.now() + days * DAY_MS))
+  // an hour past the day, so the picker's countdown reads whole days
+  const at = (days: number) => serverTime(new Date(Date.now() + days * DAY_MS + 3_600_000))
   const v = (id: number, full: number, reduction: number, myAmount: number, days: number): Voucher => ({
     id,
     goodsName: `满${full / 100}减${reduction / 100}`,
