@@ -138,8 +138,9 @@ export async function resendPending(opts: { quiet?: boolean } = {}): Promise<Con
   return r
 }
 
-/** Re-sends the pending confirmation each time the app comes to the foreground. */
+/** Re-sends the pending confirmation now (the app's first show) and each time the app comes back. */
 export function resendOnForeground(): () => void {
   const off = onAppShow(() => void resendPending({ quiet: true }))
+  void resendPending({ quiet: true })
   return () => void off()
 }
