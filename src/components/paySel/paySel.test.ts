@@ -47,7 +47,8 @@ async function opened(props: Record<string, unknown> = {}, route?: string) {
 }
 const text = (w: VueWrapper<any>, t: string) => w.find(`[data-test="${t}"]`).text()
 const shown = (w: VueWrapper<any>) => w.find('[data-test="pay-sel"]').exists()
-const chosen = (w: VueWrapper<any>) => w.get('[data-test="pay-chosen"]').element.closest('[data-test^="pay-channel"]')!
+const chosen = (w: VueWrapper<any>) =>
+  w.get('[data-test="pay-chosen"]').element.closest('[data-test^="pay-channel"]')!
 const tap = async (w: VueWrapper<any>, t: string) => {
   await w.get(`[data-test="${t}"]`).trigger('click')
   await settle()
@@ -155,7 +156,11 @@ describe('Apple in-app purchase', () => {
     expect(w.vm.appleReadyPay).toBe(true)
     await tap(w, 'pay-ok')
     expect(callsTo(RECHARGE)[0].body).toEqual({ entryId: 11, paymentType: 3, couponId: '' })
-    expect(payStandin.paid[0].request.orderInfo).toEqual({ productid: '20', username: '夜行的猫', quantity: 1 })
+    expect(payStandin.paid[0].request.orderInfo).toEqual({
+      productid: '20',
+      username: '夜行的猫',
+      quantity: 1,
+    })
     expect(walletOf(DEMO_USER_ID).coin).toBe(6600 + 1200)
     expect(w.emitted('init')).toHaveLength(1)
     expect(feedback.toast).toBeNull()

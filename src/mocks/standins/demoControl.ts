@@ -4,6 +4,8 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { payStandin } from '@/mocks/pay'
+import { openRechargeHost } from '@/mocks/pay/host'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -20,12 +22,15 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
+  recharge(needCB?: number): Promise<void>
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
     push: typeof pushStandin
     attribution: typeof attributionStandin
     crash: typeof crashStandin
+    pay: typeof payStandin
   }
 }
 
@@ -37,7 +42,14 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
-  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
+  recharge: (needCB) => openRechargeHost(needCB),
+  standins: {
+    im: imService,
+    push: pushStandin,
+    attribution: attributionStandin,
+    crash: crashStandin,
+    pay: payStandin,
+  },
 }
 
 declare global {

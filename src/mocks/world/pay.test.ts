@@ -53,7 +53,10 @@ describe('recharge tiers and vouchers', () => {
     ['an unknown tier', 99, '', '充值档位不存在'],
   ] as const)('refuses %s before any order', async (_, entryId, couponId, message) => {
     const paymentType = message.startsWith('苹果') ? 3 : 2
-    await expect(api.recharge({ entryId, paymentType, couponId })).rejects.toMatchObject({ code: 400, message })
+    await expect(api.recharge({ entryId, paymentType, couponId })).rejects.toMatchObject({
+      code: 400,
+      message,
+    })
     expect(ordersOf(DEMO_USER_ID)).toEqual([])
     expect(coin()).toBe(6600)
   })

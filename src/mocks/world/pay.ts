@@ -35,10 +35,10 @@ interface Receipt {
 export const TIERS: readonly RechargeEntry[] = [
   { id: 11, coin: 600, price: 600, fcPrice: 100, fcAdditionCoin: 600 },
   { id: 12, coin: 3000, price: 3000, fcPrice: 0, fcAdditionCoin: 300 },
-  { id: 13, coin: 6800, price: 6800, fcPrice: 0, fcAdditionCoin: 680 },
-  { id: 14, coin: 12800, price: 12800, fcPrice: 0, fcAdditionCoin: 1280 },
-  { id: 15, coin: 32800, price: 32800, fcPrice: 0, fcAdditionCoin: 3280 },
-  { id: 16, coin: 64800, price: 64800, fcPrice: 0, fcAdditionCoin: 6480 },
+  { id: 13, coin: 6800, price: 6800, fcPrice: 0, fcAdditionCoin: 700 },
+  { id: 14, coin: 12800, price: 12800, fcPrice: 0, fcAdditionCoin: 1300 },
+  { id: 15, coin: 32800, price: 32800, fcPrice: 0, fcAdditionCoin: 3300 },
+  { id: 16, coin: 64800, price: 64800, fcPrice: 0, fcAdditionCoin: 6500 },
 ]
 
 /** The Apple products by tier position, as the store lists them. */

@@ -16,7 +16,10 @@ const SHEET_HOST = 'pages/my/myPurse'
 useScreenTestEnv({ signedIn: true, resetStore: true })
 
 async function picker(price: number | string) {
-  const { wrapper } = await mountScreen(Voucher, { route: `pages/voucher/voucher?price=${price}`, below: [SHEET_HOST] })
+  const { wrapper } = await mountScreen(Voucher, {
+    route: `pages/voucher/voucher?price=${price}`,
+    below: [SHEET_HOST],
+  })
   return wrapper
 }
 const cards = (w: VueWrapper<any>) => w.findAll('[data-test="voucher"]')
@@ -66,7 +69,15 @@ describe('the voucher picker', () => {
         HttpResponse.json({
           code: 200,
           message: '',
-          data: [{ id: 9, goodsName: '满10减1', endDate: '', myAmount: 1, extendData: { reduction: 100, full: 1000 } }],
+          data: [
+            {
+              id: 9,
+              goodsName: '满10减1',
+              endDate: '',
+              myAmount: 1,
+              extendData: { reduction: 100, full: 1000 },
+            },
+          ],
         }),
       ),
     )
