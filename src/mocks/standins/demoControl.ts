@@ -6,6 +6,7 @@ import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -24,6 +25,8 @@ export interface DemoControl {
   crashReports(): string[]
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
+  reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
@@ -43,6 +46,12 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   recharge: (needCB) => openRechargeHost(needCB),
+  async reset() {
+    await resetPersistedWorld()
+    // nothing more is saved before the page starts again on the seeded world
+    stopPersistence()
+    location.reload()
+  },
   standins: {
     im: imService,
     push: pushStandin,

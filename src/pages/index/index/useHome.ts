@@ -14,8 +14,7 @@ import { signedIn, useWaitLink, LOGIN_ROUTE } from './waitLink'
 
 // The home map's behaviour: the load steps, show and hide, and the taps of its parts.
 
-export const AVATAR_PLACEHOLDER = () =>
-  staticUrl('static/index/noRegister.png') || staticUrl('static/index/map/noRegister.svg')
+export const AVATAR_PLACEHOLDER = () => staticUrl('static/index/noRegister.png')
 
 export function useHome(map: MapContext) {
   const s = createHomeState()
