@@ -1,5 +1,5 @@
 import type { PayOrder, RechargeEntries, RechargeEntry, Voucher } from '@/common/records'
-import { DEMO_USER_ID, num, onReset, persisted, serverTime } from './core'
+import { DEMO_USER_ID, num, onReset, persisted, serverTime, worldChanged } from './core'
 import { ledger } from './wallet'
 
 // Coin recharges in the demo world: six tiers, the first at first-recharge terms until the
@@ -197,6 +197,8 @@ export function providerNotice(provider: 'alipay' | 'wxpay', orderInfo: unknown)
   const o = orderOfPayment(provider, orderInfo)
   if (!o || o.state !== 'unpaid') return false
   o.state = 'paid'
+  // the notice arrives outside any request of the app
+  worldChanged()
   return true
 }
 
@@ -204,6 +206,7 @@ export function providerNotice(provider: 'alipay' | 'wxpay', orderInfo: unknown)
 export function issueReceipt(product: string): string {
   const receipt = `MIIT-demo-${product}-${nextId('')}`
   receipts.set(receipt, { product, usedBy: '' })
+  worldChanged()
   return receipt
 }
 
