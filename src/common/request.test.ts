@@ -104,6 +104,21 @@ describe('request: what goes out', () => {
     expect(seen[0].headers.get('x-evil')).toBeNull()
   })
 
+  it.each([
+    ['a line break', 'ios\r\nX-Evil: 1', ''],
+    ['a text outside ASCII', '安卓', ''],
+    ['a tab', 'android\t', ''],
+    ['a value that is no text', 5, ''],
+    ['inner spaces', 'ios 17', 'ios 17'],
+  ])('a platform with %s (%j) goes out as %j, and the request still goes', async (_n, platform, sent) => {
+    answer('post', '/api/x', { code: 200, message: '', data: null })
+    setRequestPlatform(platform as string)
+    await request('/api/x', {})
+    expect(seen).toHaveLength(1)
+    expect(seen[0].headers.get('platform')).toBe(sent)
+    expect(seen[0].headers.get('x-evil')).toBeNull()
+  })
+
   it('GET puts the fields into the query, after a fixed query of the path', async () => {
     answer('get', '/api/fans/user/detail', { code: 200, message: '', data: null })
     answer('get', '/api/basic/slides/sildes', { code: 200, message: '', data: [] })

@@ -1,7 +1,6 @@
 import { nextTick, onBeforeUnmount } from 'vue'
 import { api } from '@/common/api'
-import { getStorage } from '@/common/main'
-import { signInRecord } from '@/common/session'
+import { isSignedIn, signInRecord } from '@/common/session'
 import { getSystemInfo, onHide, onLoad, onShow, onUnload, open, staticUrl } from '@/runtime'
 import type { Platform } from './markers'
 import { useVenueLists } from './lists'
@@ -101,8 +100,7 @@ export function useHome(map: MapContext) {
   }
 
   function toCenter() {
-    const rec = getStorage('user')
-    if (rec) void open('/pages/my/my').catch(() => {})
+    if (isSignedIn()) void open('/pages/my/my').catch(() => {})
     else void open(LOGIN_ROUTE, { animation: 'pop-in', duration: 200 }).catch(() => {})
   }
 
