@@ -117,7 +117,9 @@ describe('share sheet: showing and closing', () => {
     'turned live room on %s: slides 167 px from the right, its column set in by %s',
     async (platform, inset) => {
       await openHost('pages/index/liveVideo?liveId=31')
-      useStore(storePinia).$patch({ platform, safeAreaTop: 30 })
+      const store = useStore()
+      store.setplatform(platform)
+      store.systemHeight({ safeAreaTop: 30 })
       const w = mountShare({ type: 'shareLive', param: live, orHscreen: true })
       await openSheet(w)
       expect(w.get('[data-test="share-sheet"]').attributes('style')).toContain('translateX(-167px)')
