@@ -4,10 +4,13 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { shareStandin, type ShareRecord } from '@/mocks/share'
+import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
+import { buildShareCard } from '@/common/shareCard'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
-// signed in elsewhere.
+// signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
 export interface DemoControl {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
@@ -20,13 +23,27 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** the shares to WeChat and Weibo so far, oldest first */
+  shares(): ShareRecord[]
+  /**
+   * A peer sends the signed-in user a share card: the record given, as it is, or by default the
+   * card of a venue (the first Beijing venue unless `venueId` names another); false when nobody
+   * is signed in or it was blocked.
+   */
+  card(from: string, card?: unknown, venueId?: number): boolean
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
     push: typeof pushStandin
     attribution: typeof attributionStandin
     crash: typeof crashStandin
+    share: typeof shareStandin
   }
+}
+
+function venueCard(venueId = 101) {
+  const v = findVenue(venueId)
+  return v ? buildShareCard(shopDetailOf(v, null), 'shareBC') : null
 }
 
 export const demoControl: DemoControl = {
@@ -37,7 +54,18 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
-  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
+  shares: () => shareStandin.shares.map((r) => ({ ...r })),
+  card(from, card, venueId) {
+    const data = card === undefined ? venueCard(venueId) : card
+    return data !== null && imService.deliver(String(from), { custom: data }) !== null
+  },
+  standins: {
+    im: imService,
+    push: pushStandin,
+    attribution: attributionStandin,
+    crash: crashStandin,
+    share: shareStandin,
+  },
 }
 
 declare global {
