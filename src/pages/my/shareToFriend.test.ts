@@ -228,10 +228,12 @@ describe('sending', () => {
     expect(JSON.parse(received('10002')[0].payload.data).types).toBe(types)
   })
 
-  it('a kind already recorded is not reported again', async () => {
+  it('a kind already recorded is not reported again; a tap on the picture picks too', async () => {
     setStorage('taskEvent', { userID: ME, array: [110] })
     const w = await openScreen()
-    await pick(w, 'Luna小月')
+    await people(w)[nicks(w).indexOf('Luna小月')].get('[data-test="avatar"]').trigger('click')
+    await drain()
+    expect(modalTitles()).toEqual(['确认分享吗?'])
     answerModal(true)
     await drain()
     await vi.advanceTimersByTimeAsync(500)
