@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { feedback, getStorage, navigator, setStorage } from '@/runtime'
+import { feedback, getStorage, navigator, PAGE_CONTEXT, setStorage } from '@/runtime'
 import { config } from '@/config'
 import { storePinia, useStore } from '@/common/store'
 import { setSharePort } from '@/platform/share'
@@ -316,6 +316,22 @@ describe('share sheet: the in-app friend', () => {
     expect(getStorage('shareDetail')).toMatchObject({ types: 'shareBC' })
     expect(sheetShown(w)).toBe(false)
     expect(routes().at(-1)).toBe('pages/index/popDetail?BCID=12')
+  })
+
+  it('a host no longer on top when the 200 ms pass keeps the card but opens nothing', async () => {
+    await openHost('pages/index/popDetail?BCID=12')
+    const ctx = navigator.top!.ctx
+    const w = mount(Share, {
+      props: { type: 'shareBC', param: venue },
+      global: { plugins: [storePinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    await openSheet(w)
+    await target(w, 'Vemo好友').trigger('click')
+    await navigator.open('pages/index/searchBC')
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(getStorage('shareDetail')).toMatchObject({ types: 'shareBC' })
+    expect(routes().at(-1)).toBe('pages/index/searchBC')
   })
 
   it('signed out: the sign-in choice in place of the screen, nothing stored', async () => {
