@@ -6,6 +6,7 @@ import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
+import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
@@ -31,6 +32,8 @@ export interface DemoControl {
    * is signed in or it was blocked.
    */
   card(from: string, card?: unknown, venueId?: number): boolean
+  /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
+  reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
@@ -65,6 +68,12 @@ export const demoControl: DemoControl = {
     attribution: attributionStandin,
     crash: crashStandin,
     share: shareStandin,
+  },
+  async reset() {
+    await resetPersistedWorld()
+    // nothing more is saved before the page starts again on the seeded world
+    stopPersistence()
+    location.reload()
   },
 }
 
