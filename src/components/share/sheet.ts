@@ -24,10 +24,10 @@ export interface Target {
 }
 
 export const TARGETS: readonly Target[] = [
-  { label: FRIEND_LABEL, icon: 'static/share/shareFriendIcon.svg' },
-  { label: '朋友圈', icon: 'static/share/shareMomentIcon.svg', provider: 'weixin', scene: 'timeline' },
-  { label: '微信', icon: 'static/share/shareWechatIcon.svg', provider: 'weixin', scene: 'session' },
-  { label: '微博', icon: 'static/share/shareMicro-blogIcon.svg', provider: 'sinaweibo' },
+  { label: FRIEND_LABEL, icon: 'static/share/shareFriendIcon.png' },
+  { label: '朋友圈', icon: 'static/share/shareMomentIcon.png', provider: 'weixin', scene: 'timeline' },
+  { label: '微信', icon: 'static/share/shareWechatIcon.png', provider: 'weixin', scene: 'session' },
+  { label: '微博', icon: 'static/share/shareMicro-blogIcon.png', provider: 'sinaweibo' },
 ]
 
 export type ShareOutcome = { kind: 'shared' } | { kind: 'other'; message: string } | { kind: 'failed' }
