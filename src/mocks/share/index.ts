@@ -1,5 +1,5 @@
 import type { ShareFailure, SharePort, ShareRequest, ShareResult } from '@/platform/share'
-import { onReset, persisted } from '../world/core'
+import { onReset, persisted, worldChanged } from '../world/core'
 
 // The outside share targets in demo mode and tests: every share is recorded as it was asked
 // and answers "share:ok" after 300 ms, as the WeChat and Weibo sheets do once the user is back.
@@ -23,13 +23,12 @@ export class ShareStandin implements SharePort {
     const step = this.next.shift() ?? { fail: false, errMsg: 'share:ok' }
     return new Promise((resolve, reject) => {
       setTimeout(() => {
-        if (step.fail) {
-          this.shares.push({ ...asked, errMsg: step.error.errMsg, ok: false })
-          reject(step.error)
-        } else {
-          this.shares.push({ ...asked, errMsg: step.errMsg, ok: step.errMsg === 'share:ok' })
-          resolve({ errMsg: step.errMsg })
-        }
+        const errMsg = step.fail ? step.error.errMsg : step.errMsg
+        this.shares.push({ ...asked, errMsg, ok: !step.fail && errMsg === 'share:ok' })
+        // the shares are part of the saved demo world
+        worldChanged()
+        if (step.fail) reject(step.error)
+        else resolve({ errMsg })
       }, this.delayMs)
     })
   }

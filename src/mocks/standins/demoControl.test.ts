@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readShareCard, shareCardLink } from '@/common/shareCard'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { shareStandin } from '@/mocks/share'
-import { DEMO_USER_ID } from '@/mocks/world/core'
+import { DEMO_USER_ID, persistedSlices } from '@/mocks/world/core'
 import { demoControl } from './demoControl'
 
 const ME = DEMO_USER_ID
@@ -42,5 +42,14 @@ describe('demo control: sharing', () => {
     } as const
     await shareStandin.share(req)
     expect(demoControl.shares()).toEqual([{ ...req, errMsg: 'share:ok', ok: true }])
+
+    // a reload keeps them; a saved record of the wrong shape keeps nothing
+    const slice = persistedSlices().get('shares')!
+    const saved = JSON.parse(JSON.stringify(slice.save()))
+    shareStandin.reset()
+    slice.load(saved)
+    expect(demoControl.shares()).toHaveLength(1)
+    slice.load([{ nope: 1 }])
+    expect(demoControl.shares()).toEqual([])
   })
 })
