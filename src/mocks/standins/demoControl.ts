@@ -6,11 +6,14 @@ import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { shareStandin, type ShareRecord } from '@/mocks/share'
+import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
+import { buildShareCard } from '@/common/shareCard'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
-// signed in elsewhere.
+// signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
 export interface DemoControl {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
@@ -25,6 +28,14 @@ export interface DemoControl {
   crashReports(): string[]
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** the shares to WeChat and Weibo so far, oldest first */
+  shares(): ShareRecord[]
+  /**
+   * A peer sends the signed-in user a share card: the record given, as it is, or by default the
+   * card of a venue (the first Beijing venue unless `venueId` names another); false when nobody
+   * is signed in or it was blocked.
+   */
+  card(from: string, card?: unknown, venueId?: number): boolean
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -34,7 +45,13 @@ export interface DemoControl {
     attribution: typeof attributionStandin
     crash: typeof crashStandin
     pay: typeof payStandin
+    share: typeof shareStandin
   }
+}
+
+function venueCard(venueId = 101) {
+  const v = findVenue(venueId)
+  return v ? buildShareCard(shopDetailOf(v, null), 'shareBC') : null
 }
 
 export const demoControl: DemoControl = {
@@ -46,6 +63,11 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   recharge: (needCB) => openRechargeHost(needCB),
+  shares: () => shareStandin.shares.map((r) => ({ ...r })),
+  card(from, card, venueId) {
+    const data = card === undefined ? venueCard(venueId) : card
+    return data !== null && imService.deliver(String(from), { custom: data }) !== null
+  },
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
@@ -58,6 +80,7 @@ export const demoControl: DemoControl = {
     attribution: attributionStandin,
     crash: crashStandin,
     pay: payStandin,
+    share: shareStandin,
   },
 }
 
