@@ -5,6 +5,7 @@ import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
+import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -21,6 +22,8 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
+  readonly pages: Record<keyof typeof DEMO_PAGES, string>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -40,6 +43,9 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  get pages() {
+    return demoPageAddresses()
+  },
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
