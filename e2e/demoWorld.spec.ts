@@ -78,6 +78,11 @@ test('a reload keeps the demo session: the home map answers as signed in', async
   await expect(page.locator('[data-route="pages/login/loginSel"]')).toHaveCount(0)
   expect(await ownDetail(page)).toMatchObject({ code: 200, data: { nick: '夜行的猫' } })
   expect(errors).toEqual([])
+
+  // reset on purpose: the page starts again on the seeded world, which knows no such session
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => void window.__demo!.reset())])
+  await page.waitForFunction(() => !!window.__demo)
+  expect(await ownDetail(page)).toMatchObject({ code: 401 })
 })
 
 test('an account in the middle of its first registration keeps it after a reload', async ({ page }) => {
