@@ -9,6 +9,8 @@ export default defineConfig(({ mode }) => {
   const demo = !(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? '').trim()
   return {
     plugins: [vue(), demoSite({ demo })],
+    // a build-time constant, so a build with a REST address drops the demo world entirely
+    define: { __VEMO_DEMO__: JSON.stringify(demo) },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

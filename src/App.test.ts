@@ -520,6 +520,19 @@ describe('foreground', () => {
     expect(stack()).toHaveLength(4)
   })
 
+  it.each([[{}], ['x'], [[1]], [{ token: 5 }]])(
+    'a stored "user" of %j reads as signed out: no first registration, no account security',
+    async (stored) => {
+      setStorage('user', stored)
+      startApp()
+      emitAppShow(true)
+      await settle()
+      expect(stack()).toEqual([])
+      expect(callsTo(SIGN)).toEqual([])
+      expect(useStore().headCountFun).toEqual({})
+    },
+  )
+
   it('signed out, a show does nothing of the sign-in, the room or the red dot', async () => {
     record()
     startApp()

@@ -6,7 +6,7 @@ import { $file } from '@/common/file'
 import { $im, $tim, $TIM } from '@/common/im'
 import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
-import { ownUserId, storedToken } from '@/common/session'
+import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf, storedRecord } from '@/common/storedRecord'
 import { filters, formatTime, countDown } from '@/common/filters'
 import { isAppLink, linkFromData, openLink, webPageLink } from '@/common/links'
@@ -74,7 +74,6 @@ function readRoom(): RoomRecord | null {
   return room
 }
 
-const hasToken = () => storedToken() !== ''
 const flagSet = (key: string) => Boolean(getStorage(key))
 const topRoute = () => currentPages().at(-1)?.route ?? ''
 
@@ -198,7 +197,7 @@ export class App {
   }
 
   midButton() {
-    const go = hasToken()
+    const go = isSignedIn()
       ? open(POST_ROUTE, { animation: 'slide-in-bottom' })
       : open(LOGIN_ROUTE, LOGIN_OPTIONS)
     go.catch(ignore)
@@ -214,7 +213,7 @@ export class App {
     } else setStorage('promoter', '')
     if (!text.includes('uri')) return
     const url = linkFromData(read())
-    if (hasToken()) openLink(url)
+    if (isSignedIn()) openLink(url)
     else if (isAppLink(url)) {
       setStorage('link', url)
       setStorage('firstLaunch', 'false')
@@ -226,7 +225,7 @@ export class App {
     const text = bindText(data)
     if (!text.includes('uri')) return
     const url = linkFromData(bindRecord(text))
-    if (hasToken()) openLink(url)
+    if (isSignedIn()) openLink(url)
     else if (isAppLink(url)) {
       setStorage('link', url)
       open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
@@ -269,7 +268,7 @@ export class App {
       if (route === TABLE_ROUTE && room.tableIndex !== undefined) this.sitDown()
       if (route === LIVE_ROUTE && room.liveId !== undefined) this.liveUserIn()
     }
-    if (hasToken()) this.getMesStatus()
+    if (isSignedIn()) this.getMesStatus()
   }
 
   onHide() {
@@ -312,7 +311,7 @@ export class App {
   }
 
   logBackIn() {
-    if (!getStorage('user')) return
+    if (!isSignedIn()) return
     const store = this.store
     store.headTime()
     if (store.isSDKReady) return

@@ -102,6 +102,21 @@ describe('dateTime', () => {
   })
 })
 
+describe('holdPress', () => {
+  it('holds a key until its release; a late second release frees no newer holder', () => {
+    const first = $main.holdPress('signIn')!
+    expect($main.holdPress('signIn')).toBeNull()
+    expect($main.holdPress('other')).not.toBeNull()
+    first()
+    const second = $main.holdPress('signIn')
+    expect(second).not.toBeNull()
+    first()
+    expect($main.isPressHeld('signIn')).toBe(true)
+    second!()
+    expect($main.isPressHeld('signIn')).toBe(false)
+  })
+})
+
 describe('canDoFunction', () => {
   const tap = (funcName: string | undefined, time?: number) => $main.canDoFunction({ funcName, time })
 

@@ -107,8 +107,30 @@ export function canDoFunction(opts: { funcName?: string; time?: number } = {}): 
   return true
 }
 
+const heldPresses = new Set<string>()
+
+/**
+ * Holds `key` while the work a press started still runs: null when it is held already, else
+ * the release, which frees the key once whatever the outcome.
+ */
+export function holdPress(key: string): (() => void) | null {
+  if (heldPresses.has(key)) return null
+  heldPresses.add(key)
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    heldPresses.delete(key)
+  }
+}
+
+export function isPressHeld(key: string): boolean {
+  return heldPresses.has(key)
+}
+
 export function resetThrottle() {
   throttleTable.clear()
+  heldPresses.clear()
 }
 
 export function listComparison(a: unknown[], b: unknown[]): boolean {

@@ -105,10 +105,19 @@ describe('start screen', () => {
     expect(top()).toBe('pages/guidance')
   })
 
-  it('goes on by itself for a complete sign-in', async () => {
-    setStorage('user', { token: 'demo-token-10001', user: { id: 10001 } })
-    setStorage('hasLogin', true)
-    setStorage('bindPhone', true)
+  // a stored "user" that names no sign-in is no sign-in waiting for its screens
+  it.each([
+    ['a complete sign-in', { token: 'demo-token-10001', user: { id: 10001 } }, true],
+    ['an empty record', {}, false],
+    ['a plain text', 'x', false],
+    ['a list', [1], false],
+    ['a token that is no text', { token: 5 }, false],
+  ])('goes on by itself after 5 s for %s', async (_n, stored, complete) => {
+    setStorage('user', stored)
+    if (complete) {
+      setStorage('hasLogin', true)
+      setStorage('bindPhone', true)
+    }
     setStorage('install', 1)
     mountAdvert()
     vi.advanceTimersByTime(5000)

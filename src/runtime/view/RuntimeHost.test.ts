@@ -101,6 +101,16 @@ describe('RuntimeHost', () => {
     expect(dotted()).toEqual(['聊天'])
   })
 
+  it('draws the middle button 68 px high with its icon 68 px wide on the round background', async () => {
+    await navigator.relaunch('pages/index/index')
+    const bg = wrapper.get('.rt-mid-bg').element as HTMLElement
+    const icon = wrapper.get('.rt-mid-bg img').element as HTMLImageElement
+    expect(getComputedStyle(bg).height).toBe('68px')
+    expect(bg.style.backgroundImage).toMatch(/tabRoundBg\.png/)
+    expect(getComputedStyle(icon).width).toBe('68px')
+    expect(icon.getAttribute('src')).toMatch(/fabuIcon\.png/)
+  })
+
   it('a tap on the middle button runs its hook', async () => {
     await navigator.relaunch('pages/index/index')
     const tapped = vi.fn()
