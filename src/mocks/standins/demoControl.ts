@@ -10,6 +10,7 @@ import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
+import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -36,6 +37,8 @@ export interface DemoControl {
    * is signed in or it was blocked.
    */
   card(from: string, card?: unknown, venueId?: number): boolean
+  /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
+  readonly pages: Record<keyof typeof DEMO_PAGES, string>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -67,6 +70,9 @@ export const demoControl: DemoControl = {
   card(from, card, venueId) {
     const data = card === undefined ? venueCard(venueId) : card
     return data !== null && imService.deliver(String(from), { custom: data }) !== null
+  },
+  get pages() {
+    return demoPageAddresses()
   },
   async reset() {
     await resetPersistedWorld()
