@@ -8,7 +8,7 @@ import { bindNative } from '@/runtime/system'
 import { routeTable } from '@/routes'
 import { storePinia, useStore } from '@/common/store'
 import { server } from '@/mocks/node'
-import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, DEMO_TOKEN, failNext, ok, resetWorld, route } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
 import { DEMO_FIX, locationStandin } from '@/mocks/standins/location'
 import { setLocationPort } from '@/platform/location'
@@ -274,6 +274,49 @@ describe('home map: lists', () => {
     await settle()
     expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0, 0, 20])
     expect(s.focusList).toHaveLength(40)
+  })
+
+  it.each([
+    ['hot', HOT, 0, (items: unknown[]) => ({ items, totalCount: 1_000_000 })],
+    ['nearby', SEARCH, 1, (shops: unknown[]) => ({ shops, total: 1_000_000 })],
+  ] as const)(
+    'the %s list ends at an empty page, whatever total the server claims',
+    async (_, path, tabIndex, answer) => {
+      server.use(route('POST', path, () => ok(answer([])), { auth: false }))
+      fixAtMapStart()
+      const { s, map, wrapper } = await openHome()
+      await advance(1000)
+      map.drag({ latitude: 39.93, longitude: 116.44 })
+      await settle()
+      if (tabIndex) await wrapper.findAll('.tab')[1].trigger('click')
+      await advance(1000)
+      const asked = callsTo(path).length
+      for (let i = 0; i < 3; i++) {
+        wrapper.vm.home.toLoad()
+        await advance(1000)
+      }
+      expect(callsTo(path)).toHaveLength(asked)
+      expect(tabIndex ? s.elseListMaxResultCount : s.focusListMaxResultCount).toBe(0)
+    },
+  )
+
+  it('a short hot page ends the list; the markers ask no page past it', async () => {
+    const venue = venueWorld.venues[0]
+    server.use(
+      route('POST', HOT, (c) => ok({ items: c.body.skipCount ? [] : [venue], totalCount: 1_000_000 }), {
+        auth: false,
+      }),
+    )
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    expect([s.focusList.length, s.focusListMaxResultCount]).toEqual([1, 1])
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.44 })
+    await settle()
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0])
   })
 
   it('pages the nearby list by its total around the centre the map reported', async () => {

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { canDoFunction } from '@/common/main'
 import { open, showToast, staticUrl } from '@/runtime'
 import { buildMarkers } from './markers'
-import { CIRCLE_COLOUR, HOT, ZOOM, ownPosition, type HomeCtx } from './state'
+import { CIRCLE_COLOUR, HOT, ZOOM, hotHasMore, ownPosition, type HomeCtx } from './state'
 import { decorateVenues, hallUrl, isForbidden, type VenueLike } from './venues'
 
 // The map layer of the home map: the move events, the markers around the centre, fitting the own
@@ -48,7 +48,7 @@ export function useMapLayer(ctx: HomeCtx, deps: MapLayerDeps) {
     if (s.defaultRegionCode) deps.fetchPendingRegion()
     const venues = decorateVenues(items, ownPosition(s))
     if (venues.length && s.pointsState < 2) {
-      void deps.getHeatList(HOT, s.focusList.length)
+      if (hotHasMore(s)) void deps.getHeatList(HOT, s.focusList.length)
       s.scale = ZOOM
       const pad = s.platform === 'ios' ? 175 : 466
       void map.includePoints(
