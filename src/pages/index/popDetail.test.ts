@@ -196,6 +196,20 @@ describe('venue detail: artists, notices and sharing', () => {
     expect(callsTo(NOTICES)).toHaveLength(2)
   })
 
+  it('a notice page that comes empty ends the list: 20 of 20 asks once more, then nothing', async () => {
+    const [one] = venuePagesWorld.notices.get(String(MANY_NOTICES_VENUE))!
+    venuePagesWorld.notices.set(
+      '102',
+      Array.from({ length: 20 }, (_, i) => ({ ...one, title: `公告${i}` })),
+    )
+    const w = await openDetail(102)
+    await reachBottom(w)
+    await reachBottom(w)
+    await reachBottom(w)
+    expect(callsTo(NOTICES).map((c) => c.body.skipCount)).toEqual([0, 20])
+    expect(w.findAll('[data-test="notice"]')).toHaveLength(20)
+  })
+
   it('asks a failed page again from the number listed, never skipping one', async () => {
     const w = await openDetail(MANY_NOTICES_VENUE)
     failNext(NOTICES, 400, '公告加载失败')

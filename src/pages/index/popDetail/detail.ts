@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { canDoFunction, getStorage, setStorage, showToast } from '@/common/main'
+import { endsList } from '@/common/paging'
 import type { Artist, NoticeItem, ShopDetail } from '@/common/records'
 
 // The venue detail's data: the venue record (shared with the hall through storage
@@ -33,6 +34,7 @@ export function useVenueDetail() {
     skipCount: 0,
   })
   let noticePending = false
+  let noticesEnded = false
   let closed = false
 
   function loadRecord() {
@@ -62,7 +64,7 @@ export function useVenueDetail() {
   }
 
   function loadNotices() {
-    if (noticePending) return
+    if (noticePending || noticesEnded) return
     noticePending = true
     // the page starts at the number listed, so a page that failed is asked again, not skipped
     const skipCount = s.arrNotice.length
@@ -70,7 +72,10 @@ export function useVenueDetail() {
     api.getShopNoticeList({ shopId: s.BCID, skipCount, maxResultCount: NOTICE_PAGE }).then(
       (res) => {
         noticePending = false
-        if (!closed) s.arrNotice.push(...records<NoticeItem>(res?.data?.items))
+        if (closed) return
+        const items = Array.isArray(res?.data?.items) ? res.data.items : []
+        s.arrNotice.push(...records<NoticeItem>(items))
+        noticesEnded = endsList(items.length, NOTICE_PAGE)
       },
       () => {
         noticePending = false
@@ -85,7 +90,7 @@ export function useVenueDetail() {
     loadNotices()
   }
 
-  /** The scroll area reached its bottom: a further page while the last one was full. */
+  /** The scroll area reached its bottom: a further page while the last one came full. */
   function onBottom() {
     if (s.arrNotice.length % NOTICE_PAGE === 0) loadNotices()
   }
