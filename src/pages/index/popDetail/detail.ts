@@ -95,25 +95,33 @@ export function useVenueDetail() {
     if (s.arrNotice.length % NOTICE_PAGE === 0) loadNotices()
   }
 
+  // one follow request at a time: a second tap while the server has not answered would send the
+  // same change again, and its answer flip the screen away from what the server holds
+  let following = false
+
   function toggleFollow() {
+    if (following) return
     if (!canDoFunction({ funcName: 'updateFlow', time: 1000 })) return
     const id = s.BCDetail.id
     if (id === undefined || id === null) return
     const followed = !!s.BCDetail.isFollowed
+    following = true
     const call = followed ? api.cancelFollowShop({ shopId: id }) : api.FollowShop({ shopId: id })
-    call.then(
-      () => {
-        showToast(followed ? '已取消关注' : '关注成功')
-        // the answer flips what is shown now
-        s.BCDetail.isFollowed = s.BCDetail.isFollowed ? 0 : 1
-        const stored = storedDetail()
-        if (stored && isVenue(stored.id, String(id))) {
-          stored.isFollowed = stored.isFollowed ? 0 : 1
-          setStorage(SHOP_DETAIL_KEY, stored)
-        }
-      },
-      () => undefined,
-    )
+    call
+      .finally(() => (following = false))
+      .then(
+        () => {
+          showToast(followed ? '已取消关注' : '关注成功')
+          // the answer flips what is shown now
+          s.BCDetail.isFollowed = s.BCDetail.isFollowed ? 0 : 1
+          const stored = storedDetail()
+          if (stored && isVenue(stored.id, String(id))) {
+            stored.isFollowed = stored.isFollowed ? 0 : 1
+            setStorage(SHOP_DETAIL_KEY, stored)
+          }
+        },
+        () => undefined,
+      )
   }
 
   function close() {
