@@ -757,10 +757,12 @@ describe('home map: avatar and waiting link', () => {
 
   it('the check stops while the screen is hidden and never opens a second sign-in choice', async () => {
     const store = useStore()
-    const { ctx } = await openHome()
-    await advance(1000)
-    // a link arrives while the map is covered by another screen: nothing opens over that screen
+    const { ctx, s } = await openHome()
+    // covered before the check's first tick, with venues listed: only the hide stops it
+    await advance(700)
+    expect(s.focusList.length).toBeGreaterThan(0)
     await navigator.open('/pages/index/searchBC')
+    // a link arrives while the map is covered by another screen: nothing opens over that screen
     expect(ctx.visible).toBe(false)
     store.setWaitToUrl('/pages/index/popDetail?BCID=101')
     await advance(3000)
