@@ -495,6 +495,25 @@ describe('home map: cards and markers', () => {
     expect(map.fits).toHaveLength(1)
   })
 
+  it.each([
+    ['no position', {}],
+    ['text that is no number', { lat: '—', lng: 'n/a' }],
+    ['a latitude past the pole', { lat: 120, lng: 116.4 }],
+  ])('a hottest venue with %s stays in the list, off the map and out of the fit', async (_, pos) => {
+    const [first, second] = venueWorld.venues
+    const lost = { ...first, id: 7001, name: '无坐标酒馆', lat: undefined, lng: undefined, ...pos }
+    const placed = { ...second, lat: String(second.lat), lng: String(second.lng) }
+    server.use(route('POST', HOT, () => ok({ items: [lost, placed], totalCount: 2 }), { auth: false }))
+    fixAtMapStart()
+    const { s, map } = await openHome()
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.44 })
+    await settle()
+    expect(map.fits.map((f) => f.points)).toEqual([[start, { latitude: second.lat, longitude: second.lng }]])
+    expect(map.markers.map((m) => m.id)).toEqual(['my', 1])
+    expect(s.focusList.map((v: any) => v.name)).toContain('无坐标酒馆')
+  })
+
   it('keeps the markers shown when a second answer comes within 500 ms', async () => {
     fixAtMapStart()
     const { s, map, wrapper } = await openHome()
