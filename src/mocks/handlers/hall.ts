@@ -41,7 +41,10 @@ export const handlers: HttpHandler[] = [
     const items = Array.from({ length: DESKS }, (_, k) => ({
       deskid: k + 1,
       name: `${k + 1}号卡座`,
-      users: seatedGuests(v.id, k + 1, c.viewerId).map((u) => ({ id: u.id, nick: u.nick, avatar: u.avatar })),
+      // the viewer sits nowhere until he takes a seat himself
+      users: seatedGuests(v.id, k + 1, c.viewerId)
+        .filter((u) => u.id !== c.viewerId)
+        .map((u) => ({ id: u.id, nick: u.nick, avatar: u.avatar })),
     }))
     return ok({ items })
   }),

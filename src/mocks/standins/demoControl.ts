@@ -4,6 +4,7 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { hallControl } from '@/mocks/world/hall'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -20,6 +21,8 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
+  readonly hall: typeof hallControl
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
@@ -37,6 +40,7 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  hall: hallControl,
   standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
 }
 

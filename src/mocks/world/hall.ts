@@ -322,3 +322,45 @@ persisted('hall', {
     if (Number.isInteger(d.nextPacketId)) hallWorld.nextPacketId = d.nextPacketId as number
   },
 })
+
+// ---- what the demo console drives
+
+/** The hall the signed-in user is in now, if any. */
+export function currentHall(): WorldVenue | undefined {
+  const me = imService.currentUser()
+  const id = me ? hallWorld.whereabouts.get(me) : null
+  return id ? findVenue(id) : undefined
+}
+
+export const hallControl = {
+  /** the id of the venue whose hall the user is in, or null */
+  venue: (): number | null => currentHall()?.id ?? null,
+  /** a notice of the server to the hall's room (700, 701, 801, 802, 900, 901, a gift...) */
+  notice(type: number, data: unknown, shopId?: number): boolean {
+    const v = shopId === undefined ? currentHall() : findVenue(shopId)
+    if (!v) return false
+    notifyHall(v, { type, data })
+    return true
+  },
+  /** a guest of the world says something in the hall's room; `mention` names the user */
+  say(from: string, text: string, opts: { mention?: boolean; shopId?: number } = {}): boolean {
+    const v = opts.shopId === undefined ? currentHall() : findVenue(opts.shopId)
+    const u = getUser(from)
+    if (!v || !u) return false
+    const line = {
+      value: String(text),
+      from: 'BCPG',
+      liveId: '',
+      orATId: opts.mention ? (imService.currentUser() ?? '') : '',
+      sublevel: u.level,
+      subid: u.id,
+      subnick: u.nick,
+      subgender: u.gender,
+    }
+    return imService.deliverToGroup(v.groupId, u.id, { text: JSON.stringify(line) }) !== null
+  },
+  /** a new chest on the hall's floor */
+  chest: (shopId?: number) => placeChest(shopId ?? currentHall()?.id),
+  /** a new red packet in the hall */
+  redPacket: (shopId?: number) => startPacket(shopId ?? currentHall()?.id),
+}
