@@ -237,6 +237,17 @@ describe('the room on later shows', () => {
     expect(entries()).toHaveLength(1)
   })
 
+  it('shows the venue as the venue detail left it in the cache: followed, no badge', async () => {
+    const v = venue(ONE_STREAM)
+    const { ctx, wrapper } = await inHall(v)
+    expect(wrapper.find('[data-test="follow-badge"]').exists()).toBe(true)
+    ctx.emit('hide')
+    setStorage('shopDetail', { ...getStorage<any>('shopDetail'), isFollowed: 1 })
+    ctx.emit('show')
+    await nextTick()
+    expect(wrapper.find('[data-test="follow-badge"]').exists()).toBe(false)
+  })
+
   it('a hide before the check is due cancels it', async () => {
     const v = venue(ONE_STREAM)
     const { ctx } = await inHall(v)
@@ -375,6 +386,13 @@ describe('the guest’s own presses', () => {
   it('the presence toggle writes the venue tag, once per tap that lands', async () => {
     const { wrapper } = await loaded()
     const toggle = () => wrapper.get('[data-test="presence"]').trigger('click')
+    // a failed update changes nothing, tells nothing, and lets the next tap try again
+    imService.failNext('updateMyProfile')
+    await toggle()
+    await settle()
+    expect(feedback.toast).toBeNull()
+    expect(wrapper.get('[data-test="presence"]').attributes('alt')).toBe('不在店内')
+    imService.calls.splice(0)
     await toggle()
     await toggle()
     await settle()

@@ -295,14 +295,17 @@ export function useHall(parts: HallParts) {
     toggling(
       () =>
         new Promise<void>((done) => {
-          $im.updateMyProfile({ key: VENUE_TAG, value: on ? '' : s.BCID }, () => {
-            done()
-            if (!life.alive()) return
-            s.orTheStore = !on
-            showToast(s.orTheStore ? '我在实体店内' : '我不在实体店')
-          })
-          // a failed update calls nothing back: let the next tap try again soon
-          life.later(done, 3000)
+          $im.updateMyProfile(
+            { key: VENUE_TAG, value: on ? '' : s.BCID },
+            () => {
+              done()
+              if (!life.alive()) return
+              s.orTheStore = !on
+              showToast(s.orTheStore ? '我在实体店内' : '我不在实体店')
+            },
+            // a failed update changes nothing and tells nothing; the next tap tries again
+            () => done(),
+          )
         }),
     )
   }
