@@ -13,6 +13,8 @@ export default defineConfig(({ mode, command }) => {
   if (problem) throw new Error(problem)
   return {
     plugins: [vue(), demoSite({ demo })],
+    // a build-time constant, so a build with a REST address drops the demo world entirely
+    define: { __VEMO_DEMO__: JSON.stringify(demo) },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

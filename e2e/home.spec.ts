@@ -49,6 +49,11 @@ test('the home map shows the venue markers and the hot list', async ({ page }) =
   await expect(home.locator('.chip')).toHaveText(['全部', '酒吧', '清吧', '夜店', 'KTV', 'Livehouse', '茶馆'])
   // the middle button's round picture keeps its 68 px and rises above the 50 px bar
   expect(await page.locator('.rt-tabbar .rt-mid-bg').boundingBox()).toMatchObject({ width: 68, height: 68 })
+  // its icon is drawn 68 px wide over it, and every picture of the bar has loaded at its own size
+  const midIcon = page.locator('.rt-tabbar .rt-mid-bg img')
+  expect(await midIcon.boundingBox()).toMatchObject({ width: 68, height: 68 })
+  const natural = (imgs: Element[]) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)
+  expect(await page.locator('.rt-tabbar img').evaluateAll(natural)).toEqual([84, 84, 136, 84, 84])
   await page.screenshot({ path: test.info().outputPath('home-map.png') })
 
   // one chip filters the list

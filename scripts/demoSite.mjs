@@ -1,7 +1,8 @@
 // The demo build's own small web site (demo web pages, the demo panorama and game pages): the
 // files under src/mocks/site, served at <base>demo/ by the dev server and written to dist/demo/
-// by a demo build only. A build with a REST address holds none of them.
-import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+// by a demo build only. A build with a REST address holds none of them, nor the request
+// stand-in's service worker that public/ carries for the demo world.
+import { readFileSync, readdirSync, statSync, existsSync, rmSync } from 'node:fs'
 import { join, relative, resolve, sep, extname } from 'node:path'
 
 export const SITE_DIR = resolve('src/mocks/site')
@@ -43,9 +44,15 @@ export function siteFile(urlPath, root = SITE_DIR) {
   return existsSync(p) && statSync(p).isFile() ? p : null
 }
 
+export const DEMO_WORKER = 'mockServiceWorker.js'
+
 export function demoSite({ demo }) {
+  let outDir = ''
   return {
     name: 'vemo-demo-site',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     configureServer(server) {
       if (!demo) return
       const base = (server.config.base || '/') + 'demo/'
@@ -65,6 +72,13 @@ export function demoSite({ demo }) {
           fileName: 'demo/' + relative(SITE_DIR, f).split(sep).join('/'),
           source: readFileSync(f),
         })
+    },
+    // public/ is copied whole; the worker only serves the demo world
+    writeBundle: {
+      order: 'post',
+      handler() {
+        if (!demo) rmSync(join(outDir, DEMO_WORKER), { force: true })
+      },
     },
   }
 }

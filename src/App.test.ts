@@ -49,6 +49,7 @@ const STAND = '/api/store/table/sitUp'
 const RTC_CLEAR = '/api/im/userRtcState/clear'
 const SIGN = '/api/im/tIM/sign'
 const DYNAMIC = '/api/fans/user/dynamicMsg'
+const CONFIRM = '/api/transaction/recharge/orderStateConfirm'
 
 async function settle() {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r))
@@ -420,6 +421,26 @@ describe('foreground', () => {
     expect(pushStandin.badge).toBe(0)
   })
 
+  it('confirms a kept recharge quietly at start and on every return, once credited no more', async () => {
+    signIn()
+    setStorage('payPending', { user: ME, channel: 2, orderId: 'R-kept' })
+    networkErrorNext(CONFIRM)
+    startApp()
+    await settle()
+    expect(bodies(CONFIRM)).toEqual([{ type: 2, orderId: 'R-kept' }])
+    expect(feedback.toast).toBeNull()
+    failNext(CONFIRM, 200, 'success')
+    emitAppHide()
+    emitAppShow()
+    await settle()
+    expect(feedback.toast?.title).toBe('充值成功')
+    expect(getStorage('payPending')).toBe('')
+    emitAppHide()
+    emitAppShow()
+    await settle()
+    expect(callsTo(CONFIRM)).toHaveLength(2)
+  })
+
   it('on the table room joins the room, reports the entry and sits down again', async () => {
     await readyInRoom('pages/index/seats', { tableIndex: 3 })
     emitAppHide()
@@ -519,6 +540,19 @@ describe('foreground', () => {
     await settle()
     expect(stack()).toHaveLength(4)
   })
+
+  it.each([[{}], ['x'], [[1]], [{ token: 5 }]])(
+    'a stored "user" of %j reads as signed out: no first registration, no account security',
+    async (stored) => {
+      setStorage('user', stored)
+      startApp()
+      emitAppShow(true)
+      await settle()
+      expect(stack()).toEqual([])
+      expect(callsTo(SIGN)).toEqual([])
+      expect(useStore().headCountFun).toEqual({})
+    },
+  )
 
   it('signed out, a show does nothing of the sign-in, the room or the red dot', async () => {
     record()

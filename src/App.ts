@@ -6,7 +6,8 @@ import { $file } from '@/common/file'
 import { $im, $tim, $TIM } from '@/common/im'
 import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
-import { ownUserId, storedToken } from '@/common/session'
+import { resendOnForeground } from '@/common/pay/pending'
+import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf } from '@/common/storedRecord'
 import { readRoomRecord } from '@/common/rooms/roomRecord'
 import { filters, formatTime, countDown } from '@/common/filters'
@@ -57,7 +58,6 @@ const LOGIN_OPTIONS = { animation: 'pop-in', duration: 200 } as const
 const given = (v: unknown): v is string | number =>
   (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
-const hasToken = () => storedToken() !== ''
 const flagSet = (key: string) => Boolean(getStorage(key))
 const topRoute = () => currentPages().at(-1)?.route ?? ''
 
@@ -126,6 +126,8 @@ export class App {
       onAppHide(() => this.guarded(() => this.onHide())),
     )
     this.guarded(() => this.onShow())
+    // a recharge paid before a reload or while away is confirmed as the app shows
+    this.own(resendOnForeground())
     this.onStartUp()
   }
 
@@ -181,7 +183,7 @@ export class App {
   }
 
   midButton() {
-    const go = hasToken()
+    const go = isSignedIn()
       ? open(POST_ROUTE, { animation: 'slide-in-bottom' })
       : open(LOGIN_ROUTE, LOGIN_OPTIONS)
     go.catch(ignore)
@@ -197,7 +199,7 @@ export class App {
     } else setStorage('promoter', '')
     if (!text.includes('uri')) return
     const url = linkFromData(read())
-    if (hasToken()) openLink(url)
+    if (isSignedIn()) openLink(url)
     else if (isAppLink(url)) {
       setStorage('link', url)
       setStorage('firstLaunch', 'false')
@@ -209,7 +211,7 @@ export class App {
     const text = bindText(data)
     if (!text.includes('uri')) return
     const url = linkFromData(bindRecord(text))
-    if (hasToken()) openLink(url)
+    if (isSignedIn()) openLink(url)
     else if (isAppLink(url)) {
       setStorage('link', url)
       open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
@@ -252,7 +254,7 @@ export class App {
       if (route === TABLE_ROUTE && room.tableIndex !== undefined) this.sitDown()
       if (route === LIVE_ROUTE && room.liveId !== undefined) this.liveUserIn()
     }
-    if (hasToken()) this.getMesStatus()
+    if (isSignedIn()) this.getMesStatus()
   }
 
   onHide() {
@@ -295,7 +297,7 @@ export class App {
   }
 
   logBackIn() {
-    if (!getStorage('user')) return
+    if (!isSignedIn()) return
     const store = this.store
     store.headTime()
     if (store.isSDKReady) return

@@ -32,9 +32,10 @@ export const config = {
   requestTimeout: 60000,
 }
 
-export const demoMode = !config.baseUrl
+/** Fixed when the app is built (no REST address), so a production build holds no demo code. */
+export const demoMode: boolean = __VEMO_DEMO__
 
 /** Where REST requests go: the configured back end, or the demo world's own origin (served by msw). */
-export const apiBase = config.baseUrl || 'https://demo.vemo.local'
+export const apiBase = demoMode ? 'https://demo.vemo.local' : config.baseUrl
 
 export type AppConfig = typeof config

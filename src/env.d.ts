@@ -5,3 +5,6 @@ declare module '*.vue' {
   export default component
 }
 declare module 'postcss-px-to-viewport-8-plugin'
+
+/** true in a build without a REST address: the demo world serves every outside service */
+declare const __VEMO_DEMO__: boolean

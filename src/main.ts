@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { demoMode } from './config'
 import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
 import { setAppVersion } from './runtime'
@@ -9,8 +8,9 @@ import { registerGlobalComponents } from './components'
 import { App, installShared } from './App'
 
 async function boot() {
-  // the stand-ins are bound before anything asks for a service
-  if (demoMode) {
+  // the stand-ins are bound before anything asks for a service; the build-time constant itself
+  // (not config's demoMode), so a build with a REST address leaves the demo chunk out
+  if (__VEMO_DEMO__) {
     const { startDemo } = await import('./mocks/demo')
     await startDemo()
   }

@@ -171,6 +171,7 @@ export const tabBarConfig: TabBarConfig = {
   midButton: {
     height: 68,
     width: 68,
+    iconWidth: 68,
     icon: 'static/index/fabuIcon.png',
     background: 'static/index/tabRoundBg.png',
   },

@@ -124,6 +124,28 @@ describe('api', () => {
     })
   })
 
+  it('a caller passes quiet on: no overlay, and a 500 of the venue detail settles as a rejection', async () => {
+    server.use(
+      http.get(`${apiBase}/api/store/shop`, () =>
+        HttpResponse.json({ code: 500, message: '门店已下线', data: null }),
+      ),
+    )
+    setLoadingFlag(false)
+    const shop = api.storeShop({ shopId: 7 }, { quiet: true })
+    await expect(shop).rejects.toMatchObject({ code: 500 })
+    const own = api.userDetail({ uid: 7 }, { quiet: true })
+    expect(loadingFlag.value).toBe(false)
+    await own
+  })
+
+  it('a second argument that is not an options record is no quiet call', async () => {
+    setLoadingFlag(false)
+    const call = api.userDetail as unknown as (d: unknown, o: unknown) => Promise<unknown>
+    const p = call({ uid: 7 }, 3)
+    expect(loadingFlag.value).toBe(true)
+    await p
+  })
+
   it('every operation lives under one of the back end families, with a caller', () => {
     const family = /^\/api\/(fans|store|living|transaction|blogging|basic|im|heating)\//
     for (const [name, def] of Object.entries(operations)) {

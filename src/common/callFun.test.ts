@@ -9,7 +9,7 @@ import { setCallPort, type CallPluginOptions, type CallStatusListener } from '@/
 import { callStandin } from '@/mocks/call'
 import { resetRingTone } from '@/common/main'
 import { createCustomMessage } from '@/common/im'
-import { getOutgoingPeer } from '@/common/callSession'
+import { getLiveCall, getOutgoingPeer, onCallEnded, type LiveCall } from '@/common/callSession'
 import type { AnswerRecord, CallOptions } from '@/common/records/call'
 import { close, groupCall, openCall, openCallAnswer } from './callFun'
 
@@ -417,6 +417,20 @@ describe('$callFun', () => {
       await settle()
       expect(callStandin.closeCount).toBe(1)
       expect(ops('clear')).toHaveLength(1)
+    })
+
+    it('names its caller as the live call until the call ends, and tells the store once', async () => {
+      const ended: LiveCall[] = []
+      const off = onCallEnded((c) => ended.push(c))
+      openCallAnswer(invitation('邀请你进行视频通话'))
+      await settle()
+      expect(getLiveCall()).toEqual({ role: 'answer', caller: PEER })
+      callStandin.hangUp()
+      await settle()
+      close()
+      off()
+      expect(getLiveCall()).toBeNull()
+      expect(ended).toEqual([{ role: 'answer', caller: PEER }])
     })
 
     it('a cancel that arrives while the pair is asked for keeps the call screen shut', async () => {

@@ -18,7 +18,7 @@ import {
   type CallStatus,
 } from '@/platform/call'
 import { TYPES } from '@/platform/im'
-import { setOutgoingPeer } from './callSession'
+import { setLiveCall, type LiveCall } from './callSession'
 
 // $callFun: the app's one door to the calling plug-in. It keeps the server's record of who is in
 // a call, rings while an outgoing call waits, gives up an unanswered call, sends the call signals
@@ -90,11 +90,13 @@ function finish(s: Session) {
   if (s.ringing) ring(s, false)
   // a call that ends before reaching the room would otherwise keep the background flag forever
   dropPermissions(s)
-  if (s.role === 'outgoing') setOutgoingPeer(null)
-  if (current === s) current = null
+  if (current === s) {
+    current = null
+    setLiveCall(null)
+  }
 }
 
-function begin(role: Role): Session {
+function begin(role: Role, call: LiveCall): Session {
   // a session still open is superseded: its timers stop and its reports no longer count
   if (current) finish(current)
   const s: Session = {
@@ -106,6 +108,7 @@ function begin(role: Role): Session {
     holdsPermissions: false,
   }
   current = s
+  setLiveCall(call)
   if (role !== 'outgoing') {
     setStorage(PERMISSIONS_KEY, 1)
     s.holdsPermissions = true
@@ -322,19 +325,18 @@ function abandon(s: Session) {
 
 /** An outgoing one-to-one call; `onRecord` receives the call record text once, in the room. */
 export function openCall(options: CallOptions, onRecord?: RecordCallback): void {
-  const s = begin('outgoing')
+  const s = begin('outgoing', { role: 'outgoing', peer: String(options.userid) })
   const opts: CallOptions = { ...options, type: 1 }
   void askPair().then((pair) => {
     if (!live(s)) return
     if (!pair) return abandon(s)
-    setOutgoingPeer(String(opts.userid))
     openPlugin(s, callerOptions(opts, pair, false), outgoingStatus(s, opts, pair.userid, onRecord))
   })
 }
 
 /** An outgoing group video call, or joining the group's running call (`orJoin`). */
 export function groupCall(options: CallOptions, onRecord?: RecordCallback): void {
-  const s = begin('group')
+  const s = begin('group', { role: 'group' })
   const opts: CallOptions = { ...options, type: 0, callType: 'video' }
   void askPair().then((pair) => {
     if (!live(s)) return
@@ -345,7 +347,8 @@ export function groupCall(options: CallOptions, onRecord?: RecordCallback): void
 
 /** Answers a received invitation; the incoming-call screen has rung and reported the room. */
 export function openCallAnswer(answer: AnswerRecord): void {
-  const s = begin('answer')
+  const caller = typeof answer.userid === 'string' || typeof answer.userid === 'number' ? answer.userid : ''
+  const s = begin('answer', { role: 'answer', caller: String(caller) })
   void askPair().then((pair) => {
     if (!live(s)) return
     if (!pair) return abandon(s)

@@ -42,11 +42,12 @@ function ask<T>(start: () => Promise<T>, ok: (res: T) => void, failed: (err: unk
 
 // ---- sign-in ----
 
-export function login(userID: string, userSig: string, callback?: Callback<ChatResponse>) {
+/** Signs in; `failed` hears of a failure, which is otherwise silent. */
+export function login(userID: string, userSig: string, callback?: Callback<ChatResponse>, failed?: Failure) {
   ask(
     () => tim.login({ userID: String(userID ?? ''), userSig }),
     (res) => callback?.(res),
-    nothing,
+    (err) => failed?.(err),
   )
 }
 

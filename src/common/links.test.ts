@@ -62,6 +62,17 @@ describe('webPageLink', () => {
 })
 
 describe('linkFromData', () => {
+  it.each([
+    ['/pages/index/pop?BCID=1', '/pages/index/pop?BCID=1&promoter=8&'],
+    ['/pages/index/pop?BCID=1&', '/pages/index/pop?BCID=1&promoter=8&'],
+    ['/pages/index/pop?', '/pages/index/pop?promoter=8&'],
+  ])('a uri with a query of its own, %s, gets its pairs after an "&"', (uri, link) => {
+    expect(linkFromData({ uri, promoter: '8' })).toBe(link)
+    expect(parseUrl(link).query).toEqual(
+      uri.includes('BCID') ? { BCID: '1', promoter: '8' } : { promoter: '8' },
+    )
+  })
+
   it('walks the pairs in order with the trailing "&"', () => {
     expect(linkFromData({ uri: '/pages/index/pop', BCID: 12, groupId: 'g1', promoter: 77 })).toBe(
       '/pages/index/pop?BCID=12&groupId=g1&promoter=77&',

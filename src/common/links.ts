@@ -32,7 +32,8 @@ export function webPageLink(address: unknown): string {
 }
 
 /**
- * Builds the link of a deep link's data: its `uri` and "?", then every other key in order as
+ * Builds the link of a deep link's data: its `uri` and "?" (or "&" after a query the `uri`
+ * already holds), then every other key in order as
  * "key=value&". Values that are not text, numbers or booleans are left out. "" when the data
  * names no `uri` text.
  */
@@ -40,8 +41,10 @@ export function linkFromData(data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
   const rec = data as Record<string, unknown>
   if (typeof rec.uri !== 'string' || !rec.uri) return ''
-  // the uri leads the link wherever it stands among the pairs
-  let url = `${rec.uri}?`
+  // the uri leads the link wherever it stands among the pairs; a uri with a query of its own
+  // gets the pairs after it, not behind a second "?"
+  const uri = rec.uri
+  let url = !uri.includes('?') ? `${uri}?` : /[?&]$/.test(uri) ? uri : `${uri}&`
   for (const [key, value] of Object.entries(rec)) {
     if (key === 'uri') continue
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') continue

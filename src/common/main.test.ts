@@ -43,6 +43,19 @@ describe('storage wrappers', () => {
     expect($main.getStorage('isNewplayer')).toBe(true)
   })
 
+  it('keeps a payment waiting for its confirmation, and writes none when there is none', () => {
+    const pending = { user: '10001', channel: 2, orderId: 'R1' }
+    $main.setStorage('payPending', pending)
+    $main.setStorage('user', { token: 't' })
+    $main.clearStorage()
+    expect($main.getStorage('payPending')).toEqual(pending)
+    expect($main.getStorage('user')).toBe('')
+    $main.removeStorage('payPending')
+    $main.clearStorage()
+    vi.advanceTimersByTime(100)
+    expect($main.getStorage('payPending')).toBe('')
+  })
+
   it('a second clearing inside the 100 ms does not lose "install"', () => {
     $main.setStorage('install', 1)
     $main.clearStorage()
@@ -99,6 +112,21 @@ describe('dateTime', () => {
     ['mode 5', [at(9), 5], '传参有误'],
   ] as [string, Parameters<typeof $main.dateTime>, string][])('%s', (_, args, expected) => {
     expect($main.dateTime(...args)).toBe(expected)
+  })
+})
+
+describe('holdPress', () => {
+  it('holds a key until its release; a late second release frees no newer holder', () => {
+    const first = $main.holdPress('signIn')!
+    expect($main.holdPress('signIn')).toBeNull()
+    expect($main.holdPress('other')).not.toBeNull()
+    first()
+    const second = $main.holdPress('signIn')
+    expect(second).not.toBeNull()
+    first()
+    expect($main.isPressHeld('signIn')).toBe(true)
+    second!()
+    expect($main.isPressHeld('signIn')).toBe(false)
   })
 })
 

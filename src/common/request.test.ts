@@ -104,6 +104,21 @@ describe('request: what goes out', () => {
     expect(seen[0].headers.get('x-evil')).toBeNull()
   })
 
+  it.each([
+    ['a line break', 'ios\r\nX-Evil: 1', ''],
+    ['a text outside ASCII', '安卓', ''],
+    ['a tab', 'android\t', ''],
+    ['a value that is no text', 5, ''],
+    ['inner spaces', 'ios 17', 'ios 17'],
+  ])('a platform with %s (%j) goes out as %j, and the request still goes', async (_n, platform, sent) => {
+    answer('post', '/api/x', { code: 200, message: '', data: null })
+    setRequestPlatform(platform as string)
+    await request('/api/x', {})
+    expect(seen).toHaveLength(1)
+    expect(seen[0].headers.get('platform')).toBe(sent)
+    expect(seen[0].headers.get('x-evil')).toBeNull()
+  })
+
   it('GET puts the fields into the query, after a fixed query of the path', async () => {
     answer('get', '/api/fans/user/detail', { code: 200, message: '', data: null })
     answer('get', '/api/basic/slides/sildes', { code: 200, message: '', data: [] })
@@ -319,5 +334,48 @@ describe('request: the loading overlay is one flag', () => {
     setLoadingFlag(true)
     await request('/api/x', {}).catch(() => {})
     expect(loadingFlag.value).toBe(true)
+  })
+})
+
+describe('request: quiet lookups', () => {
+  it.each([
+    ['a 401', 'post', '/api/x', { code: 401, message: '登录已过期' }],
+    ['a 500 from the venue detail', 'get', '/api/store/shop', { code: 500, message: '门店已下线' }],
+    ['an ordinary refusal', 'post', '/api/x', { code: 400, message: '请求错误了' }],
+    ['a body that is not JSON', 'post', '/api/x', '<html>502</html>'],
+  ] as const)(
+    '%s rejects with the body: no overlay, no toast, no screen change',
+    async (_, verb, path, body) => {
+      answer(verb, path, body)
+      setStorage('user', { token: 'old', user: { id: 1 } })
+      const method = verb === 'get' ? 'GET' : 'POST'
+      const t = track(request(path, { shopId: 7 }, { method, loading: true, quiet: true }))
+      expect(loadingFlag.value).toBe(false)
+      await flush()
+      await vi.advanceTimersByTimeAsync(100)
+      await navigator.idle()
+      expect(t).toEqual({ state: 'rejected', value: body })
+      expect(toast()).toBeNull()
+      expect(stack()).toEqual(['pages/index/index', 'pages/settings/settings', 'pages/settings/about'])
+    },
+  )
+
+  it('resolves on code 200 and leaves a raised overlay alone', async () => {
+    answer('post', '/api/x', { code: 200, message: '', data: { n: 1 } })
+    setLoadingFlag(true)
+    const t = track(request('/api/x', {}, { loading: true, quiet: true }))
+    await flush()
+    expect(t).toEqual({ state: 'resolved', value: { code: 200, message: '', data: { n: 1 } } })
+    expect(loadingFlag.value).toBe(true)
+  })
+
+  it('no answer rejects with the failure record and toasts nothing', async () => {
+    server.use(http.post(apiBase + '/api/x', () => HttpResponse.error()))
+    const t = track(request('/api/x', {}, { quiet: true }))
+    await flush()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.state).toBe('rejected')
+    expect(t.value).toMatchObject({ errMsg: 'request:fail' })
+    expect(toast()).toBeNull()
   })
 })

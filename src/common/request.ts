@@ -16,6 +16,11 @@ export interface RequestOptions {
   method?: HttpMethod
   /** show the loading overlay while the request runs */
   loading?: boolean
+  /**
+   * a lookup the user did not ask for (one a peer's message starts): no overlay, no toast and
+   * none of the codes that change the screen; the promise settles on every outcome
+   */
+  quiet?: boolean
 }
 
 /** Every answer of the back end. */
@@ -144,14 +149,15 @@ async function send(path: string, data: unknown, method: HttpMethod): Promise<Ou
 /**
  * Sends one operation. Resolves with the envelope only when `code` is the number 200; rejects
  * with the body on any other answer and with a `TransportFailure` when none came. A 500 from the
- * venue detail path never settles.
+ * venue detail path never settles, unless the call is quiet.
  */
 export function request<T = unknown>(
   path: string,
   data?: unknown,
   options: RequestOptions = {},
 ): Promise<Envelope<T>> {
-  const loading = !!options?.loading
+  const quiet = options?.quiet === true
+  const loading = !quiet && !!options?.loading
   const verb = typeof options?.method === 'string' ? options.method.toUpperCase() : ''
   const method: HttpMethod = verb === 'GET' || verb === 'PUT' ? verb : 'POST'
   return new Promise<Envelope<T>>((resolve, reject) => {
@@ -167,6 +173,12 @@ export function request<T = unknown>(
 
     function settle(outcome: Outcome) {
       if (loading) setLoadingFlag(false)
+      if (quiet) {
+        if (!outcome.answered) reject(outcome.failure)
+        else if (isEnvelopeSuccess(outcome.body)) resolve(outcome.body as Envelope<T>)
+        else reject(outcome.body)
+        return
+      }
       if (!outcome.answered) {
         showToast(NETWORK_ERROR_TEXT)
         reject(outcome.failure)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/runtime'
-import { ownUser, ownUserId, signInRecord, storedToken } from './session'
+import { isSignedIn, ownUser, ownUserId, signInRecord, storedToken } from './session'
 
 describe('the stored sign-in', () => {
   it.each([
@@ -18,5 +18,25 @@ describe('the stored sign-in', () => {
     expect(ownUserId()).toBe(id)
     expect(ownUser() === null).toBe(id === '')
     expect(signInRecord() !== null).toBe(isRecord)
+  })
+})
+
+// The one answer to "is someone signed in", for every reader of the stored record.
+describe('isSignedIn', () => {
+  it.each([
+    ['nothing stored', undefined, false],
+    ['an empty record', {}, false],
+    ['a plain text', 'x', false],
+    ['a list', [1], false],
+    ['a token that is a number', { token: 5 }, false],
+    ['an empty token', { token: '', user: { id: 1 } }, false],
+    ['the JSON text of an empty record', '{}', false],
+    ['the JSON text null', 'null', false],
+    ['a record with a token', { token: 't1', user: { id: 7 } }, true],
+    ['the JSON text of a record with a token', JSON.stringify({ token: 't2', user: { id: 8 } }), true],
+  ])('%s: %s', (_n, stored, signedIn) => {
+    if (stored !== undefined) setStorage('user', stored)
+    expect(isSignedIn()).toBe(signedIn)
+    expect(storedToken() !== '').toBe(signedIn)
   })
 })

@@ -20,6 +20,14 @@ export function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/**
+ * Whether someone is signed in: the stored record carries a bearer token. A record without one
+ * (`{}`, a token that is no text) or anything that is no record means signed out, everywhere.
+ */
+export function isSignedIn(): boolean {
+  return storedToken() !== ''
+}
+
 /** The own profile of the stored sign-in when it has an id, else null. */
 export function ownUser(): (Record<string, any> & { id: string | number }) | null {
   const user = signInRecord()?.user

@@ -101,9 +101,63 @@ describe('phone sign-in completion', () => {
 
   it('sends the stored promoter, or the empty text when none', async () => {
     await signInWithPhone(DEMO_PHONE, DEMO_CODE)
+    await settle()
     setStorage('promoter', 10005)
     await signInWithPhone(DEMO_PHONE, DEMO_CODE)
     expect(callsTo(PHONE).map((c) => c.body.promoter)).toEqual(['', '10005'])
+  })
+})
+
+describe('one sign-in at a time', () => {
+  it('while a slow IM sign-in is pending, no other sign-in sends anything', async () => {
+    imService.configure({ latency: 3000 })
+    expect(await signInWithPhone(NEW_PHONE, DEMO_CODE)).toBe(true)
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(await signInWithPhone(NEW_PHONE, DEMO_CODE)).toBe(false)
+    expect(await signInWithWechat()).toBe(false)
+    expect(callsTo(PHONE)).toHaveLength(1)
+    expect(callsTo(WECHAT)).toHaveLength(0)
+    expect(imLogins()).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(900)
+    await settle()
+    expect(getStorage('hasLogin')).toBe(false)
+    expect(routes()).toEqual(['pages/login/loginSel', 'pages/login/login', 'pages/login/firstRegister'])
+    // the completion is over: the next sign-in goes out
+    expect(await signInWithWechat()).toBe(true)
+  })
+
+  it.each([
+    ['a refused code', () => signInWithPhone(DEMO_PHONE, '000000')],
+    ['a failed IM sign-in', () => (imService.failNext('login'), signInWithPhone(DEMO_PHONE, DEMO_CODE))],
+    ['WeChat failing at the runtime', () => ((authStandin.wechatInstalled = false), signInWithWechat())],
+  ])('%s ends the sign-in, so the next one goes out', async (_n, first) => {
+    await first()
+    await settle()
+    authStandin.wechatInstalled = true
+    expect(await signInWithPhone(DEMO_PHONE, DEMO_CODE)).toBe(true)
+  })
+
+  it('an account without its profile is never marked "hasLogin" by a later answer', async () => {
+    imService.failNext('login')
+    await signInWithPhone(NEW_PHONE, DEMO_CODE)
+    await settle()
+    expect(getStorage('hasLogin')).toBe(false)
+    // the server now counts the account as known
+    await signInWithPhone(NEW_PHONE, DEMO_CODE)
+    await settle()
+    expect(callsTo(PHONE)).toHaveLength(2)
+    expect(getStorage('hasLogin')).toBe(false)
+    expect(routes()).toEqual(['pages/login/loginSel', 'pages/login/login', 'pages/login/firstRegister'])
+  })
+
+  it('another account left without its profile does not hold back a complete one', async () => {
+    setStorage('user', { token: 'old', user: { id: 10999 } })
+    setStorage('hasLogin', false)
+    await signInWithPhone(DEMO_PHONE, DEMO_CODE)
+    await settle()
+    expect(getStorage('hasLogin')).toBe(true)
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })
 

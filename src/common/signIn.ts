@@ -2,7 +2,7 @@ import { open, showModal, switchTab } from '@/runtime'
 import { api } from '@/common/api'
 import { $im } from '@/common/im'
 import { openLink } from '@/common/links'
-import { getStorage, removeStorage, setStorage, showToast } from '@/common/main'
+import { getStorage, holdPress, isPressHeld, removeStorage, setStorage, showToast } from '@/common/main'
 import { pushAlias } from '@/common/pushAlias'
 import { useStore } from '@/common/store'
 import type { SignInRecord, UserDetail } from '@/common/records'
@@ -31,6 +31,25 @@ export const NO_SERVICES_TEXT = '获取登录授权服务列表失败：'
 export type SignInWay = 'phone' | 'wechat' | 'apple' | 'wechatAgain' | 'appleAgain'
 
 const ignore = () => undefined
+
+/** Held from a sign-in's first step until its completion has moved on; one sign-in at a time. */
+const SIGN_IN_KEY = 'signIn'
+
+/** A sign-in runs now: a second one asked for meanwhile does nothing. */
+export function signInRunning(): boolean {
+  return isPressHeld(SIGN_IN_KEY)
+}
+
+/** Runs a WeChat or Apple sign-in unless one is running; their completion moves on at once. */
+async function oneAtATime(run: () => Promise<boolean>): Promise<boolean> {
+  const release = holdPress(SIGN_IN_KEY)
+  if (!release) return false
+  try {
+    return await run()
+  } finally {
+    release()
+  }
+}
 
 function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -72,6 +91,15 @@ export function openWaitingLink(): Promise<void> {
   }, ignore)
 }
 
+/**
+ * The stored sign-in is this very account and its profile is still missing: a later answer
+ * (the server no longer counts the account as new) must not skip the first registration.
+ */
+function profileStillMissing(rec: SignInRecord): boolean {
+  const prior = readSignIn()
+  return !!prior && idText(prior.user?.id) === idText(rec.user.id) && getStorage('hasLogin') !== true
+}
+
 /** The account still needs these screens; what the flags of a way and an answer say. */
 function flagsFor(way: SignInWay, rec: SignInRecord) {
   if (way === 'phone') return { hasLogin: !yes(rec.isNewUser), bindPhone: true, bindPhoneType: undefined }
@@ -94,18 +122,21 @@ export function isSignInRecord(v: unknown): v is SignInRecord {
  * The completion of a successful sign-in answer. A phone account moves on only once its IM
  * sign-in has succeeded (a new one to first registration, a returning one to the waiting link);
  * WeChat and Apple move on at once, to the home tab or, without a phone, to account security.
- * Returns false, having done nothing, when the answer holds no usable record.
+ * Returns false, having done nothing, when the answer holds no usable record. `done` runs once
+ * the completion has moved on (for a phone account: once its IM sign-in has answered).
  */
-export function completeSignIn(way: SignInWay, rec: unknown): boolean {
+export function completeSignIn(way: SignInWay, rec: unknown, done: () => void = ignore): boolean {
   if (!isSignInRecord(rec)) {
     showToast('登录失败，请重试')
+    done()
     return false
   }
   const store = useStore()
+  const flags = flagsFor(way, rec)
+  if (profileStillMissing(rec)) flags.hasLogin = false
   pushAlias.bind(rec.user.id)
   setStorage('user', rec)
   store.headTime()
-  const flags = flagsFor(way, rec)
   setStorage('hasLogin', flags.hasLogin)
   setStorage('bindPhone', flags.bindPhone)
   if (flags.bindPhoneType !== undefined) setStorage('bindPhoneType', flags.bindPhoneType)
@@ -114,27 +145,42 @@ export function completeSignIn(way: SignInWay, rec: unknown): boolean {
   const sig = typeof rec.user_sig === 'string' ? rec.user_sig : ''
   if (way === 'phone') {
     const next = flags.hasLogin ? openWaitingLink : () => open(FIRST_REGISTER).catch(ignore)
-    $im.login(imId, sig, () => void next())
+    $im.login(
+      imId,
+      sig,
+      () => {
+        void next()
+        done()
+      },
+      done,
+    )
     return true
   }
   $im.login(imId, sig)
   const go = flags.bindPhone ? switchTab(HOME_TAB) : open(ACCOUNT_SECURITY_URL)
   go.catch(ignore)
+  done()
   return true
 }
 
 // ---- the ways in ----
 
-/** Phone and one-time code. Resolves true when the completion ran. */
+/**
+ * Phone and one-time code. Resolves true when the completion ran; false at once, sending
+ * nothing, while another sign-in runs (this one until its IM sign-in has answered).
+ */
 export async function signInWithPhone(phone: string, code: string): Promise<boolean> {
+  const release = holdPress(SIGN_IN_KEY)
+  if (!release) return false
   let res
   try {
     res = await api.phone({ phone, code, promoter: promoter() })
   } catch {
     // the REST client has shown the server's message
+    release()
     return false
   }
-  return completeSignIn('phone', res.data)
+  return completeSignIn('phone', res.data, release)
 }
 
 /** The error as the runtime reported it, as JSON text. */
@@ -165,7 +211,11 @@ export async function findAppleService(): Promise<AuthService | null> {
  * WeChat through the runtime, with the loading overlay up until the server has answered. The
  * authorisation, with "promoter" added, is kept as "loginRes" before the server is asked.
  */
-export async function signInWithWechat(): Promise<boolean> {
+export function signInWithWechat(): Promise<boolean> {
+  return oneAtATime(wechatWay)
+}
+
+async function wechatWay(): Promise<boolean> {
   const store = useStore()
   store.setShowLoadingCom(true)
   let authResult: Record<string, unknown> | null = null
@@ -198,7 +248,11 @@ export async function signInWithWechat(): Promise<boolean> {
  * After binding a phone: the WeChat authorisation of the first sign-in (from "loginRes", with
  * the promoter it carries) goes to the server again; "loginRes" is not written again.
  */
-export async function signInWithWechatAgain(loginRes: unknown): Promise<boolean> {
+export function signInWithWechatAgain(loginRes: unknown): Promise<boolean> {
+  return oneAtATime(() => wechatAgainWay(loginRes))
+}
+
+async function wechatAgainWay(loginRes: unknown): Promise<boolean> {
   const authResult = isRecord(loginRes) && isRecord(loginRes.authResult) ? loginRes.authResult : null
   if (!authResult) return false
   let answer
@@ -215,7 +269,11 @@ export async function signInWithWechatAgain(loginRes: unknown): Promise<boolean>
  * authorisation and the account's user information are asked for. A failure at the runtime
  * ends the attempt silently. `again` is the sign-in that follows binding a phone.
  */
-export async function signInWithApple(service: AuthService | null, again = false): Promise<boolean> {
+export function signInWithApple(service: AuthService | null, again = false): Promise<boolean> {
+  return oneAtATime(() => appleWay(service, again))
+}
+
+async function appleWay(service: AuthService | null, again: boolean): Promise<boolean> {
   try {
     await service?.logout()
   } catch {

@@ -6,7 +6,7 @@ import { apiBase } from '@/config'
 import { routeTable } from '@/routes'
 import { currentPages, feedback, getStorage, hasTabBarRedDot, navigator, setStorage, tabBar } from '@/runtime'
 import { close } from '@/common/callFun'
-import { setOutgoingPeer } from '@/common/callSession'
+import { setLiveCall } from '@/common/callSession'
 import { getLoadingFlag, setLoadingFlag } from '@/common/loadingFlag'
 import { requestPlatform, setRequestPlatform } from '@/common/request'
 import { createStoreInstance, useStore, type AppStore } from '@/common/store'
@@ -42,7 +42,8 @@ beforeEach(() => {
   navigator.configure(routeTable, () => async () => Blank)
   tabBar.dots.splice(0)
   vi.mocked(close).mockClear()
-  setOutgoingPeer(null)
+  setLiveCall(null)
+  useStore().callUser = {}
   setStorage('user', { token: 't', user: { id: Number(OWN_ID), nick: 'me' } })
 })
 
@@ -80,9 +81,9 @@ const invite = (extra: Record<string, unknown> = {}) => ({
 })
 const topRoute = () => currentPages().at(-1)?.route
 
-async function withIncomingScreen(store: AppStore, inv = invite()) {
+async function withIncomingScreen(store: AppStore, inv = invite(), from = CALLER) {
   await navigator.switchTab('pages/chat/chat')
-  store.pushCurrentMessageList([custom(inv)])
+  store.pushCurrentMessageList([custom(inv, from)])
   await vi.waitFor(() => expect(topRoute()).toBe('pages/chat/voiceCall'))
 }
 
@@ -305,7 +306,8 @@ describe('pushCurrentMessageList: call signals', () => {
     const inv = invite({ type: 0, groupid: '@QTV#g1', groupCallUser })
     s.pushCurrentMessageList([custom(inv)])
     await vi.advanceTimersByTimeAsync(50)
-    expect(s.callUser).toEqual(inv)
+    // an invitation that does not concern this user is not held either
+    expect(s.callUser).toEqual(rings ? inv : {})
     expect(topRoute()).toBe(rings ? 'pages/chat/voiceCall' : 'pages/chat/chat')
     expect(getStorage('groupVoideCall') === 'before').toBe(!rings)
   })
@@ -315,6 +317,7 @@ describe('pushCurrentMessageList: call signals', () => {
     await withIncomingScreen(s)
     s.pushCurrentMessageList([custom({ num: 2, type: 1, mess: '取消通话', typeName: 'call', noShow: true })])
     expect(close).toHaveBeenCalledTimes(1)
+    expect(s.callUser).toEqual({})
     expect(topRoute()).toBe('pages/chat/voiceCall')
     await vi.advanceTimersByTimeAsync(100)
     expect(topRoute()).toBe('pages/chat/chat')
@@ -347,13 +350,14 @@ describe('pushCurrentMessageList: call signals', () => {
     ['one-to-one no answer from the callee', { num: 4, type: 1 }],
   ])('%s closes the outgoing call', (_n, signal) => {
     const s = createStoreInstance()
-    setOutgoingPeer(CALLER)
+    setLiveCall({ role: 'outgoing', peer: CALLER })
     s.pushCurrentMessageList([custom(signal, CALLER)])
     expect(close).toHaveBeenCalledTimes(1)
   })
 
   it('a group decline removes its sender; the last one closes the call', () => {
     const s = createStoreInstance()
+    setLiveCall({ role: 'group' })
     s.setCallUser(['3', 4, '5'])
     s.pushCurrentMessageList([custom({ num: 3, type: 0, userId: '5' }, '4')])
     expect(s.callUserArr).toEqual(['3', '5'])
@@ -384,7 +388,7 @@ describe('pushCurrentMessageList: call signals', () => {
   ])('a forged %s does nothing', async (_n, signal) => {
     const s = useStore()
     await withIncomingScreen(s, invite({ type: signal.type, groupid: '@QTV#g1', groupCallUser: [OWN_ID] }))
-    setOutgoingPeer('7777')
+    setLiveCall({ role: 'outgoing', peer: '7777' })
     s.setCallUser(['3', '4'])
     s.pushCurrentMessageList([custom(signal, STRANGER)])
     await vi.advanceTimersByTimeAsync(200)
@@ -393,6 +397,107 @@ describe('pushCurrentMessageList: call signals', () => {
     expect(s.callUserArr).toEqual(['3', '4'])
     expect(topRoute()).toBe('pages/chat/voiceCall')
     expect(feedback.toast).toBeNull()
+  })
+})
+
+// Signals belong to one call: the one this side places, or the one whose invitation it holds.
+describe('pushCurrentMessageList: signals of other calls', () => {
+  const PEER = '3003'
+  const strangerInvite = (extra: Record<string, unknown> = {}) =>
+    invite({ type: 0, groupid: '@QTV#g9', userid: STRANGER, groupCallUser: ['8', '9'], ...extra })
+
+  it.each([
+    ['in two batches', true],
+    ['in one batch', false],
+  ])(
+    'a stranger cannot end my outgoing call with an invitation not for me and a cancel (%s)',
+    async (_n, apart) => {
+      const s = useStore()
+      await navigator.switchTab('pages/chat/chat')
+      setLiveCall({ role: 'outgoing', peer: PEER })
+      const attack = [custom(strangerInvite(), STRANGER), custom({ num: 2, type: 1 }, STRANGER)]
+      if (apart) for (const m of attack) s.pushCurrentMessageList([m])
+      else s.pushCurrentMessageList(attack)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(s.callUser).toEqual({})
+      expect(close).not.toHaveBeenCalled()
+      expect(topRoute()).toBe('pages/chat/chat')
+      expect(feedback.toast).toBeNull()
+    },
+  )
+
+  it.each([
+    ['names another caller than its sender', invite({ type: 0, groupCallUser: [OWN_ID] }), STRANGER],
+    ['names its sender but not me', strangerInvite(), STRANGER],
+  ])('a group invitation that %s changes no call state', async (_n, inv, from) => {
+    const s = useStore()
+    await withIncomingScreen(s, invite({ userid: PEER }), PEER)
+    const held = s.callUser
+    s.pushCurrentMessageList([custom(inv, from)])
+    // the caller the forged invitation names cannot now end anything either
+    s.pushCurrentMessageList([custom({ num: 2, type: 1 }, CALLER)])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.callUser).toEqual(held)
+    expect(close).not.toHaveBeenCalled()
+    expect(currentPages().filter((p) => p.route === 'pages/chat/voiceCall')).toHaveLength(1)
+  })
+
+  it.each([
+    ['cancel', { num: 2, type: 1 }],
+    ['decline', { num: 3, type: 1, userId: CALLER }],
+    ['no answer', { num: 4, type: 1 }],
+  ])('the caller of an answered call that ended cannot end my next call with a %s', (_n, signal) => {
+    const s = useStore()
+    s.pushCurrentMessageList([custom(invite())])
+    setLiveCall({ role: 'answer', caller: CALLER })
+    setLiveCall(null) // that call ended
+    expect(s.callUser).toEqual({})
+    setLiveCall({ role: 'outgoing', peer: PEER })
+    s.pushCurrentMessageList([custom(signal, CALLER)])
+    expect(close).not.toHaveBeenCalled()
+    s.pushCurrentMessageList([custom(signal, PEER)])
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancelled invitation is let go: a later cancel of its caller ends nothing', async () => {
+    const s = useStore()
+    await withIncomingScreen(s)
+    s.pushCurrentMessageList([custom({ num: 2, type: 1 })])
+    expect(close).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    setLiveCall({ role: 'outgoing', peer: PEER })
+    s.pushCurrentMessageList([custom({ num: 2, type: 1 }), custom({ num: 4, type: 1 })])
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('an invitation still held while I call someone else leaves its screen but not my call', async () => {
+    const s = useStore()
+    await withIncomingScreen(s)
+    setLiveCall({ role: 'outgoing', peer: PEER })
+    s.pushCurrentMessageList([custom({ num: 2, type: 1 })])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(close).not.toHaveBeenCalled()
+    expect(s.callUser).toEqual({})
+    expect(topRoute()).toBe('pages/chat/chat')
+  })
+
+  it('an answered call ending keeps a newer invitation from someone else', () => {
+    const s = useStore()
+    s.pushCurrentMessageList([custom(invite())])
+    setLiveCall({ role: 'answer', caller: CALLER })
+    const newer = invite({ userid: PEER, name: 'Wu' })
+    s.pushCurrentMessageList([custom(newer, PEER)])
+    setLiveCall(null)
+    expect(s.callUser).toEqual(newer)
+  })
+
+  it('a group decline counts only while my group call runs', () => {
+    const s = createStoreInstance()
+    s.setCallUser(['3'])
+    setLiveCall({ role: 'outgoing', peer: PEER })
+    s.pushCurrentMessageList([custom({ num: 3, type: 0, userId: '3' }, '3')])
+    expect(s.callUserArr).toEqual(['3'])
+    expect(close).not.toHaveBeenCalled()
   })
 })
 
@@ -440,7 +545,7 @@ describe('pushCurrentMessageList: bad input', () => {
 
   it('a numeric text for num counts as the number', () => {
     const s = createStoreInstance()
-    setOutgoingPeer(CALLER)
+    setLiveCall({ role: 'outgoing', peer: CALLER })
     s.pushCurrentMessageList([custom({ num: '4', type: '1' }, CALLER)])
     expect(close).toHaveBeenCalledTimes(1)
   })

@@ -105,10 +105,19 @@ describe('start screen', () => {
     expect(top()).toBe('pages/guidance')
   })
 
-  it('goes on by itself for a complete sign-in', async () => {
-    setStorage('user', { token: 'demo-token-10001', user: { id: 10001 } })
-    setStorage('hasLogin', true)
-    setStorage('bindPhone', true)
+  // a stored "user" that names no sign-in is no sign-in waiting for its screens
+  it.each([
+    ['a complete sign-in', { token: 'demo-token-10001', user: { id: 10001 } }, true],
+    ['an empty record', {}, false],
+    ['a plain text', 'x', false],
+    ['a list', [1], false],
+    ['a token that is no text', { token: 5 }, false],
+  ])('goes on by itself after 5 s for %s', async (_n, stored, complete) => {
+    setStorage('user', stored)
+    if (complete) {
+      setStorage('hasLogin', true)
+      setStorage('bindPhone', true)
+    }
     setStorage('install', 1)
     mountAdvert()
     vi.advanceTimersByTime(5000)
@@ -152,6 +161,34 @@ describe('start screen', () => {
     await wrapper.get('[data-test="exit"]').trigger('click')
     expect(device.quitCount).toBe(quits + 1)
     bindNative({ openURL: undefined })
+  })
+
+  it('a late answer that needs no update, after a forced one, leaves the app blocked', async () => {
+    // a double tap on "跳过": the first answer forces the update, the second comes later
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const answers = [{ status: 0, appAdress: 'https://www.vemo.example/download' }, { status: 1 }]
+    let asked = 0
+    server.use(
+      http.post(apiBase + VERSION, async () => {
+        const data = answers[asked++]
+        if (data.status === 1) await late
+        return HttpResponse.json({ code: 200, message: 'success', data })
+      }),
+    )
+    const { wrapper } = mountAdvert()
+    await skip(wrapper).trigger('click')
+    await skip(wrapper).trigger('click')
+    await settle()
+    expect(asked).toBe(2)
+    expect(wrapper.find('[data-test="update"]').exists()).toBe(true)
+
+    release()
+    await settle()
+    vi.advanceTimersByTime(10000)
+    await settle()
+    expect(top()).toBeUndefined()
+    expect(wrapper.find('[data-test="update"]').exists()).toBe(true)
   })
 
   it.each([

@@ -16,7 +16,7 @@ export interface TabBarConfig {
   iconWidth: number
   spacing: number
   items: TabItem[]
-  midButton: { height: number; width: number; icon: string; background: string }
+  midButton: { height: number; width: number; iconWidth: number; icon: string; background: string }
 }
 
 export const tabBar = reactive({

@@ -1,14 +1,17 @@
-import { request, type Envelope } from '@/common/request'
+import { request, type Envelope, type RequestOptions } from '@/common/request'
 import { operations, type OperationDef, type OperationName } from './table'
 import type { ApiAnswer, ApiRequest } from './types'
 
 // One caller per operation: hands its path, the record and its options to `request` and returns
 // that promise unchanged.
 
+/** What a caller may add to an operation's own options: `quiet` for lookups a peer's message starts. */
+export type CallOptions = Pick<RequestOptions, 'quiet'>
+
 type Caller<K extends OperationName> =
   undefined extends ApiRequest<K>
-    ? (data?: ApiRequest<K>) => Promise<Envelope<ApiAnswer<K>>>
-    : (data: ApiRequest<K>) => Promise<Envelope<ApiAnswer<K>>>
+    ? (data?: ApiRequest<K>, options?: CallOptions) => Promise<Envelope<ApiAnswer<K>>>
+    : (data: ApiRequest<K>, options?: CallOptions) => Promise<Envelope<ApiAnswer<K>>>
 
 export type Api = { [K in OperationName]: Caller<K> }
 
@@ -25,9 +28,15 @@ export function callShape(def: OperationDef, data: unknown): { path: string; dat
 }
 
 function caller(def: OperationDef) {
-  return (data?: unknown) => {
+  return (data?: unknown, options?: CallOptions) => {
     const shape = callShape(def, data)
-    return request(shape.path, shape.data, { method: def.method, loading: showsOverlay(def, data) })
+    // only a real options record counts: a caller handed to `map` gets an index here
+    const quiet = !!options && typeof options === 'object' && options.quiet === true
+    return request(shape.path, shape.data, {
+      method: def.method,
+      loading: showsOverlay(def, data),
+      quiet,
+    })
   }
 }
 

@@ -4,7 +4,7 @@ import { back, currentPages, hideTabBarRedDot, open, showTabBarRedDot } from '@/
 import { removeStorage, setStorage, showToast } from '@/common/main'
 import { api } from '@/common/api'
 import { close as closeCall } from '@/common/callFun'
-import { getOutgoingPeer } from '@/common/callSession'
+import { getLiveCall, onCallEnded } from '@/common/callSession'
 import { ownUserId } from '@/common/session'
 import { loadingFlag } from '@/common/loadingFlag'
 import { requestPlatform, setRequestPlatform } from '@/common/request'
@@ -120,7 +120,7 @@ export const defineAppStore = defineStore('store', {
       const { patch, effects } = fileBatch(batch, {
         callUser: this.callUser as Partial<ReceivedCallSignal>,
         callUserArr: this.callUserArr,
-        outgoingPeer: getOutgoingPeer(),
+        liveCall: getLiveCall(),
         ownId,
         now: Date.now,
       })
@@ -172,3 +172,11 @@ function bound(pinia: Pinia): AppStore {
   if (active !== pinia) setActivePinia(active as Pinia)
   return store
 }
+
+// An answered call that ended takes its invitation with it, so its caller ends nothing later.
+onCallEnded((call) => {
+  if (call.role !== 'answer' || !storePinia.state.value.store) return
+  const store = useStore()
+  const held = store.callUser as Partial<ReceivedCallSignal>
+  if (held.userid !== undefined && String(held.userid) === call.caller) store.callUser = {}
+})

@@ -7,6 +7,7 @@ import {
   type ReceivedMessage,
 } from '@/common/records/notices'
 import type { CallRecord } from '@/common/records/call'
+import type { LiveCall } from '@/common/callSession'
 
 // Files one batch of received messages. Pure: it returns what the store fields become and the
 // side effects to run, so the store can assign everything at once after the whole batch.
@@ -14,7 +15,8 @@ import type { CallRecord } from '@/common/records/call'
 /** The fields a batch can change. */
 export interface BatchPatch {
   newMessage: unknown[]
-  callUser?: ReceivedCallSignal
+  /** the empty record once the held invitation's call is over */
+  callUser?: ReceivedCallSignal | Record<string, never>
   callUserArr?: Array<string | number>
   store_give?: Record<string, unknown>
   store_treasure?: Record<string, unknown>
@@ -41,8 +43,8 @@ export interface BatchContext {
   callUser: Partial<ReceivedCallSignal> | null | undefined
   /** invited members of the group call this side started */
   callUserArr: ReadonlyArray<string | number> | null | undefined
-  /** the peer this side is calling one to one, if any */
-  outgoingPeer: string | null
+  /** the call the call adapter runs now, if any */
+  liveCall: LiveCall | null
   /** the own user id; read only when an invitation names its invited members */
   ownId: () => string | null
   /** receive time in ms */
@@ -92,12 +94,34 @@ const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ?
 export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchResult {
   const patch: BatchPatch = { newMessage: batch.slice() }
   const effects: BatchEffect[] = []
+  const live = ctx.liveCall
   let callUser = ctx.callUser
   let members: Array<string | number> | null = null
 
-  // The other side of a call: the caller of the held invitation, or whom this side calls.
-  const fromOtherParty = (from: string) =>
-    from !== '' && (from === idText(callUser?.userid) || from === (ctx.outgoingPeer ?? ''))
+  const heldCaller = () => idText(callUser?.userid)
+
+  // Which call a sender is the other party of: the one this side is placing, or the one whose
+  // invitation it holds (ringing, or answered). Anybody else ends nothing.
+  const partyOf = (from: string): 'outgoing' | 'invitation' | null => {
+    if (from === '') return null
+    if (live?.role === 'outgoing' && from === live.peer) return 'outgoing'
+    if (from === heldCaller()) return 'invitation'
+    if (live?.role === 'answer' && from === live.caller) return 'invitation'
+    return null
+  }
+
+  // The adapter's call is the invitation's own while ringing (no call yet) or once answered;
+  // ending it then must not end another call this side is placing.
+  const invitationOwnsAdapter = () => live === null || live.role === 'answer'
+
+  /** An invitation concerns this user only when its sender is its caller and, for a group, names us. */
+  const concernsMe = (rec: ReceivedCallSignal, from: string, group: boolean) => {
+    if (from === '' || idText(rec.userid) !== from) return false
+    if (!group && rec.groupCallUser === undefined) return true
+    const own = ctx.ownId()
+    const invited = Array.isArray(rec.groupCallUser) ? rec.groupCallUser.map(idText) : []
+    return own !== null && invited.includes(own)
+  }
 
   const onNotice = (msg: ReceivedMessage) => {
     const notice = parseRecord(msg.payload?.userDefinedField) as GroupNotice | null
@@ -113,15 +137,9 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
     const num = asNumber(rec.num)
     const group = asNumber(rec.type) === 0
     if (num === 1) {
-      // a one-to-one invitation names its caller; only the caller can send it
-      if (!group && idText(rec.userid) !== from) return
+      if (!concernsMe(rec, from, group)) return
       callUser = rec
       patch.callUser = rec
-      if (rec.groupCallUser !== undefined) {
-        const own = ctx.ownId()
-        const invited = Array.isArray(rec.groupCallUser) ? rec.groupCallUser.map(idText) : []
-        if (own === null || !invited.includes(own)) return
-      }
       effects.push({
         kind: 'incomingCall',
         record: {
@@ -133,24 +151,38 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
           avatar: typeof rec.imgUrl === 'string' ? rec.imgUrl : '',
         },
       })
-    } else if (num === 2) {
-      // a group cancel comes from the group's caller; a one-to-one one from the other side
-      const fromCaller = from !== '' && from === idText(callUser?.userid)
-      if (group ? !fromCaller : !fromOtherParty(from)) return
-      effects.push(group ? { kind: 'clearCallState' } : { kind: 'closeCall' })
-      effects.push({ kind: 'cancelled', toast: !group })
-    } else if (num === 3) {
-      if (group) {
-        // the decliner is the sender, whatever the payload's userId says
-        members ??= Array.isArray(ctx.callUserArr) ? ctx.callUserArr.slice() : []
-        const left = members.filter((id) => idText(id) !== from)
-        if (from === '' || left.length === members.length) return
-        members = left
-        patch.callUserArr = left
-        if (left.length === 0) effects.push({ kind: 'closeCall' })
-      } else if (fromOtherParty(from)) effects.push({ kind: 'closeCall' })
-    } else if (num === 4) {
-      if (!group && fromOtherParty(from)) effects.push({ kind: 'closeCall' })
+      return
+    }
+    if (num === 3 && group) {
+      // a member of the group call this side started declined; the sender is the decliner,
+      // whatever the payload's userId says
+      if (live?.role !== 'group' || from === '') return
+      members ??= Array.isArray(ctx.callUserArr) ? ctx.callUserArr.slice() : []
+      const left = members.filter((id) => idText(id) !== from)
+      if (left.length === members.length) return
+      members = left
+      patch.callUserArr = left
+      if (left.length === 0) effects.push({ kind: 'closeCall' })
+      return
+    }
+    // a group no-answer ends nothing; a group cancel comes only from the invitation's caller
+    if (group && num !== 2) return
+    if (num !== 2 && num !== 3 && num !== 4) return
+    const party = partyOf(from)
+    if (party === 'outgoing') {
+      if (group) return
+      effects.push({ kind: 'closeCall' })
+      if (num === 2) effects.push({ kind: 'cancelled', toast: true })
+    } else if (party === 'invitation') {
+      // a newer invitation from someone else keeps ringing: it is not this call's
+      const ringing = heldCaller()
+      if (ringing === from) {
+        callUser = {}
+        patch.callUser = {}
+      }
+      if (invitationOwnsAdapter()) effects.push(group ? { kind: 'clearCallState' } : { kind: 'closeCall' })
+      if (num === 2 && (ringing === from || ringing === ''))
+        effects.push({ kind: 'cancelled', toast: !group })
     }
   }
 

@@ -83,7 +83,13 @@ export function inviteText(venueName: string, tableIndex: string): string {
   return `邀请你进入“${venueName}卡座${tableIndex}”互动`
 }
 
-export function bannerOf(m: ReceivedPrivate, line: string): Banner {
+/** The banner of a message; the sender's profile, when known, names them over the message's own fields. */
+export function bannerOf(
+  m: ReceivedPrivate,
+  line: string,
+  sender: { nick?: unknown; avatar?: unknown } = {},
+): Banner {
   const from = text(m.from)
-  return { from, nick: text(m.nick) || from, avatar: text(m.avatar), text: line }
+  const nick = text(sender.nick) || text(m.nick) || from
+  return { from, nick, avatar: text(sender.avatar) || text(m.avatar), text: line }
 }

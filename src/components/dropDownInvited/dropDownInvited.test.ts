@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { navigator, setStorage } from '@/runtime'
+import { feedback, navigator, setStorage } from '@/runtime'
+import { loadingFlag } from '@/common/loadingFlag'
 import { routeTable } from '@/routes'
 import { storePinia, useStore } from '@/common/store'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { server } from '@/mocks/node'
-import { callsTo, DEMO_TOKEN, DEMO_USER_ID, resetWorld } from '@/mocks/world/core'
+import { callsTo, DEMO_TOKEN, DEMO_USER_ID, failNext, networkErrorNext, resetWorld } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
 import { EVENT, setChatClient, tim, type ChatEvent } from '@/platform/im'
 import DropDownInvited from './dropDownInvited.vue'
@@ -115,6 +116,57 @@ describe('incoming-message banner', () => {
     await settle()
     expect(callsTo('/api/store/shop')[0].query).toEqual({ shopId: String(v.id) })
     expect(said(w)).toEqual(['Luna小月', `邀请你进入“${v.name}卡座3”互动`])
+  })
+
+  it('names the sender by their profile, asked without the overlay', async () => {
+    const w = mountBanner()
+    imService.deliver('10002', { text: '在吗' })
+    expect(loadingFlag.value).toBe(false)
+    await settle()
+    expect(callsTo('/api/fans/user/detail').map((c) => c.query)).toEqual([{ uid: '10002' }])
+    expect(said(w)[0]).toBe('Luna小月')
+  })
+
+  // A peer's message never moves the user: its lookups fail in silence and show no banner.
+  const sitShare = (BCID: unknown) => ({
+    custom: { BCID, tableIndex: '3', BCname: '假名字', types: 'sitShare' },
+  })
+  it.each([
+    ['a seat invitation naming an unknown venue (500)', () => {}, sitShare(999999)],
+    [
+      'a seat invitation whose profile lookup answers 401',
+      () => failNext('/api/fans/user/detail', 401, '登录已过期'),
+      sitShare(venueWorld.venues[0]?.id),
+    ],
+    [
+      'a text whose profile lookup answers 500',
+      () => failNext('/api/fans/user/detail', 500, '服务器开小差了'),
+      { text: '在吗' },
+    ],
+    [
+      'a text whose profile lookup gets no answer',
+      () => networkErrorNext('/api/fans/user/detail'),
+      { text: '在吗' },
+    ],
+  ])('%s: no tab switch, no toast, banner folded', async (_n, script, message) => {
+    await navigator.open('pages/index/liveList')
+    const w = mountBanner()
+    script()
+    imService.deliver('10002', message)
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await navigator.idle()
+    expect(navigator.currentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/index/liveList',
+    ])
+    expect(feedback.toast).toBeNull()
+    expect(loadingFlag.value).toBe(false)
+    expect(banner(w).exists()).toBe(false)
+    // the next message still gets its banner
+    imService.deliver('10002', { text: '还在吗' })
+    await settle()
+    expect(said(w)).toEqual(['Luna小月', '还在吗'])
   })
 
   it('stops its clock when the screen closes', async () => {

@@ -71,6 +71,19 @@ interface ConvState {
   listed: boolean
 }
 
+interface SavedGroup extends Omit<GroupState, 'members'> {
+  members: Array<[string, number]>
+}
+
+/** The service's state as the demo world keeps it (plain JSON). */
+export interface SavedService {
+  seq: number
+  accounts: Account[]
+  groups: SavedGroup[]
+  c2c: Array<[string, ChatMessage[]]>
+  convs: Array<[string, ConvState[]]>
+}
+
 let sigSerial = 0
 
 /** A fresh signature for this user, as the back end's signing hands them out; each can expire. */
@@ -130,6 +143,8 @@ export class ImService {
   replyDelay = 1500
   /** every request of every client, in order */
   readonly calls: StandinCall[] = []
+  /** told after every request and every message; the demo world saves itself then */
+  onChange: () => void = () => undefined
 
   private accounts = new Map<string, Account>()
   private groups = new Map<string, GroupState>()
@@ -191,6 +206,8 @@ export class ImService {
         } catch (e) {
           reject(e)
           return
+        } finally {
+          this.onChange()
         }
         if (after) this.later(after)
       })
@@ -418,6 +435,7 @@ export class ImService {
       }
     }
     this.scriptReply(stored)
+    this.onChange()
     return this.viewFor(stored, stored.from)
   }
 
@@ -722,6 +740,75 @@ export class ImService {
 
   isMember(groupID: string, userID: string): boolean {
     return Boolean(this.groups.get(groupID)?.members.has(userID))
+  }
+
+  /**
+   * What the service holds that a reload should keep: accounts with their profiles and
+   * blacklists, groups with members and histories, one-to-one histories and every user's
+   * conversations. Sessions are not kept: clients sign in again.
+   */
+  snapshot(): SavedService {
+    return {
+      seq: this.seq,
+      accounts: [...this.accounts.values()].map((a) => ({ ...a })),
+      groups: [...this.groups.values()].map((g) => ({ ...g, members: [...g.members] })),
+      c2c: [...this.c2c],
+      convs: [...this.convs].map(([user, m]) => [user, [...m.values()]]),
+    }
+  }
+
+  /** Replaces the state with a snapshot; throws, changing nothing, when it is not one. */
+  restore(data: unknown) {
+    const d = data as Partial<SavedService> | null
+    if (!d || !Number.isInteger(d.seq) || ![d.accounts, d.groups, d.c2c, d.convs].every(Array.isArray))
+      throw new Error('im: wrong shape')
+    const isMessage = (m: any): m is ChatMessage =>
+      m && typeof m.ID === 'string' && typeof m.from === 'string' && typeof m.to === 'string' && !!m.payload
+    const accounts = new Map<string, Account>()
+    for (const a of d.accounts as Account[]) {
+      if (!a?.profile || typeof a.profile.userID !== 'string') continue
+      accounts.set(a.profile.userID, {
+        profile: {
+          ...a.profile,
+          profileCustomField: Array.isArray(a.profile.profileCustomField) ? a.profile.profileCustomField : [],
+        },
+        blacklist: Array.isArray(a.blacklist) ? a.blacklist.map(String) : [],
+        replies: Array.isArray(a.replies) ? a.replies.map(String) : [],
+        replyTurn: Number(a.replyTurn) || 0,
+      })
+    }
+    const groups = new Map<string, GroupState>()
+    for (const g of d.groups as SavedGroup[]) {
+      if (!g?.group || typeof g.group.groupID !== 'string' || !Array.isArray(g.members)) continue
+      groups.set(g.group.groupID, {
+        group: g.group,
+        members: new Map(g.members.filter((m) => Array.isArray(m) && typeof m[0] === 'string')),
+        history: Array.isArray(g.history) ? g.history.filter(isMessage) : [],
+        dissolved: g.dissolved === true,
+      })
+    }
+    const c2c = new Map<string, ChatMessage[]>()
+    for (const row of d.c2c as Array<[string, ChatMessage[]]>)
+      if (Array.isArray(row) && typeof row[0] === 'string' && Array.isArray(row[1]))
+        c2c.set(row[0], row[1].filter(isMessage))
+    const convs = new Map<string, Map<string, ConvState>>()
+    for (const row of d.convs as Array<[string, ConvState[]]>) {
+      if (!Array.isArray(row) || typeof row[0] !== 'string' || !Array.isArray(row[1])) continue
+      const m = new Map<string, ConvState>()
+      for (const c of row[1])
+        if (c && typeof c.conversationID === 'string' && (c.type === 'C2C' || c.type === 'GROUP'))
+          m.set(c.conversationID, {
+            ...c,
+            unreadCount: Number(c.unreadCount) || 0,
+            last: isMessage(c.last) ? c.last : null,
+          })
+      convs.set(row[0], m)
+    }
+    this.accounts = accounts
+    this.groups = groups
+    this.c2c = c2c
+    this.convs = convs
+    this.seq = d.seq as number
   }
 
   /** Back to the seeded world: sessions end without events, failures and the call log clear. */

@@ -5,6 +5,9 @@ import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { hallControl } from '@/mocks/world/hall'
+import { payStandin } from '@/mocks/pay'
+import { openRechargeHost } from '@/mocks/pay/host'
+import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -23,12 +26,17 @@ export interface DemoControl {
   crashReports(): string[]
   /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
   readonly hall: typeof hallControl
+  /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
+  recharge(needCB?: number): Promise<void>
+  /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
+  reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
   readonly standins: {
     im: typeof imService
     push: typeof pushStandin
     attribution: typeof attributionStandin
     crash: typeof crashStandin
+    pay: typeof payStandin
   }
 }
 
@@ -41,7 +49,20 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
-  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
+  recharge: (needCB) => openRechargeHost(needCB),
+  async reset() {
+    await resetPersistedWorld()
+    // nothing more is saved before the page starts again on the seeded world
+    stopPersistence()
+    location.reload()
+  },
+  standins: {
+    im: imService,
+    push: pushStandin,
+    attribution: attributionStandin,
+    crash: crashStandin,
+    pay: payStandin,
+  },
 }
 
 declare global {

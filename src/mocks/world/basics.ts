@@ -1,4 +1,4 @@
-import { onReset } from './core'
+import { onReset, persisted } from './core'
 
 // Basic services of the demo world: client configuration, feedback, task reports, heat reports
 // and who is in which call room.
@@ -20,4 +20,22 @@ onReset(() => {
   basics.heatReports = []
   basics.rtcRooms = new Map()
   basics.nextRoomId = 1001
+})
+
+// what users sent; who is in a call room is not kept, as a reload ends every call
+persisted('basics', {
+  save: () => ({
+    feedback: basics.feedback,
+    taskReports: basics.taskReports,
+    heatReports: basics.heatReports,
+  }),
+  load(data) {
+    const d = data as Partial<Record<'feedback' | 'taskReports' | 'heatReports', unknown>> | null
+    if (!d || typeof d !== 'object') throw new Error('basics: wrong shape')
+    const rows = <T>(v: unknown): T[] =>
+      Array.isArray(v) ? v.filter((r) => r && typeof r === 'object' && typeof r.userId === 'string') : []
+    basics.feedback = rows(d.feedback)
+    basics.taskReports = rows(d.taskReports)
+    basics.heatReports = rows(d.heatReports)
+  },
 })

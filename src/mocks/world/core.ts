@@ -171,7 +171,11 @@ export function route(
     if (s?.kind === 'network') return HttpResponse.error()
     if (s) return HttpResponse.json(s.envelope, { status: s.status })
     if (opts.auth !== false && !call.viewerId) return HttpResponse.json(fail(401, NOT_SIGNED_IN))
-    return HttpResponse.json(await answer(call, params as Record<string, string>))
+    try {
+      return HttpResponse.json(await answer(call, params as Record<string, string>))
+    } finally {
+      worldChanged()
+    }
   })
 }
 
@@ -201,11 +205,14 @@ export const world = { failNext, networkErrorNext, reset: resetWorld, requests, 
 
 /**
  * A part of the world's state that a demo build keeps across reloads. `save` returns plain
- * JSON-able data; `load` gets what an earlier run saved and must ignore data of the wrong shape.
+ * JSON-able data; `load` gets what an earlier run saved and must ignore data of the wrong shape,
+ * or throw, and the whole saved record is then dropped and the world starts from its seed.
+ * `fresh` puts the slice back to its seed in that case; areas that `onReset` reseeds need none.
  */
 export interface PersistedSlice {
   save(): unknown
   load(data: unknown): void
+  fresh?(): void
 }
 
 const slices = new Map<string, PersistedSlice>()
@@ -218,3 +225,31 @@ export function persisted(name: string, slice: PersistedSlice) {
 export function persistedSlices(): ReadonlyMap<string, PersistedSlice> {
   return slices
 }
+
+const changeListeners = new Set<() => void>()
+
+/** Called after every change of the world's state; returns its removal. */
+export function onWorldChange(fn: () => void): () => void {
+  changeListeners.add(fn)
+  return () => changeListeners.delete(fn)
+}
+
+/** Areas that change state outside a request (the IM service) tell the world here. */
+export function worldChanged() {
+  for (const fn of [...changeListeners]) fn()
+}
+
+// the signed-in sessions, so a reload keeps the user signed in
+persisted('sessions', {
+  save: () => ({ tokens: [...sessions], tokenSeq }),
+  load(data) {
+    const d = data as { tokens?: unknown; tokenSeq?: unknown } | null
+    if (!d || !Array.isArray(d.tokens)) throw new Error('sessions: wrong shape')
+    const next = new Map([[DEMO_TOKEN, DEMO_USER_ID]])
+    for (const row of d.tokens)
+      if (Array.isArray(row) && typeof row[0] === 'string' && typeof row[1] === 'string')
+        next.set(row[0], row[1])
+    sessions = next
+    tokenSeq = Number.isInteger(d.tokenSeq) ? (d.tokenSeq as number) : tokenSeq
+  },
+})

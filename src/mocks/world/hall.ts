@@ -1,5 +1,5 @@
 import { imService } from '@/mocks/im'
-import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
+import { DEMO_USER_ID, onReset, persisted, serverTime, worldChanged } from './core'
 import { getUser } from './users'
 import { venueWorld, type WorldVenue } from './venues'
 import { ledger } from './wallet'
@@ -193,6 +193,8 @@ export function placeChest(shopId: unknown): WorldChest | null {
     y: 0.6 + ((n * 13) % 20) / 100,
   }
   hallWorld.chests.push(chest)
+  // placed from the demo console, outside any request: the world is saved here
+  worldChanged()
   notifyHall(v, { type: 700, data: { ShopId: v.id } })
   return chest
 }
@@ -224,6 +226,7 @@ export function startPacket(shopId: unknown): WorldPacket | null {
   hallWorld.packets = hallWorld.packets.filter((p) => p.shopId !== v.id)
   const packet = { packId: hallWorld.nextPacketId++, shopId: v.id }
   hallWorld.packets.push(packet)
+  worldChanged()
   announcePacket(v, packet)
   return packet
 }

@@ -1,5 +1,5 @@
 import type { UserBrief } from '@/common/records'
-import { onReset } from './core'
+import { onReset, persisted } from './core'
 import { brief, users, type WorldUser } from './users'
 import { venueWorld } from './venues'
 import { inHall } from './hall'
@@ -11,6 +11,17 @@ import { inHall } from './hall'
 const followedShops = new Map<string, Set<string>>()
 
 onReset(() => followedShops.clear())
+
+persisted('venueFollows', {
+  save: () => [...followedShops].map(([user, shops]) => [user, [...shops]]),
+  load(data) {
+    if (!Array.isArray(data)) throw new Error('venueFollows: wrong shape')
+    followedShops.clear()
+    for (const row of data)
+      if (Array.isArray(row) && typeof row[0] === 'string' && Array.isArray(row[1]))
+        followedShops.set(row[0], new Set(row[1].map(String)))
+  },
+})
 
 // A small deterministic mix, so every venue has its own crowd and heats.
 function mix(a: number, b: number): number {

@@ -53,7 +53,7 @@ function seed() {
       title: '跨年狂欢季开启',
       content:
         '<p>12月31日晚，全城<strong>38家</strong>合作场馆同步开启跨年派对，到店签到即送<span style="color:#1889f4">100曜币</span>！</p>',
-      coverImage: staticUrl('static/shell/notice_1.png'),
+      coverImage: staticUrl('static/shell/notice_1.svg'),
       time: ago(2 * HOUR),
       link: 'https://www.vemo.example/events/new-year?from=notice',
       linkType: 0,
@@ -61,7 +61,7 @@ function seed() {
     {
       title: '礼物兑换码上线',
       content: '<p>在“我的-礼物兑换”输入兑换码，即可领取限定礼物。</p>',
-      coverImage: staticUrl('static/shell/notice_2.png'),
+      coverImage: staticUrl('static/shell/notice_2.svg'),
       time: ago(26 * HOUR),
       link: 'vemoapp://pages/my/usePresent',
       linkType: 1,
@@ -69,7 +69,7 @@ function seed() {
     {
       title: '每日任务奖励升级',
       content: '<p>完成每日任务可领取双倍积分，活动持续至本月底。</p>',
-      coverImage: staticUrl('static/shell/notice_3.png'),
+      coverImage: staticUrl('static/shell/notice_3.svg'),
       time: ago(9 * 24 * HOUR),
       link: 'vemoapp://pages/my/task/index',
       linkType: 1,
@@ -80,7 +80,7 @@ function seed() {
       {
         title: '周五电音之夜',
         content: '<p>本周五 21:00 特邀DJ驻场，卡座预订享<strong>8折</strong>。</p>',
-        coverImage: staticUrl('static/shell/notice_1.png'),
+        coverImage: staticUrl('static/shell/notice_1.svg'),
         time: ago(40 * 60_000),
         link: 'https://www.vemo.example/venues/1001/friday',
         linkType: 0,
@@ -90,7 +90,7 @@ function seed() {
       {
         title: '新店开业酬宾',
         content: '<p>开业首周到店即送果盘一份。</p>',
-        coverImage: staticUrl('static/shell/notice_2.png'),
+        coverImage: staticUrl('static/shell/notice_2.svg'),
         time: ago(3 * 24 * HOUR),
         link: 'vemoapp://pages/index/popDetail?BCID=1002',
         linkType: 1,

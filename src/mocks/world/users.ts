@@ -1,5 +1,5 @@
 import type { RecentFollower, SignInRecord, UserBrief, UserDetail } from '@/common/records'
-import { DEMO_TOKEN, DEMO_USER_ID, onReset, serverTime } from './core'
+import { DEMO_TOKEN, DEMO_USER_ID, onReset, persisted, serverTime } from './core'
 
 // The people of the demo world: the demo user (phone DEMO_PHONE) and a dozen peers, with their
 // follow relations. Other areas read them through the functions below.
@@ -198,6 +198,34 @@ onReset(() => {
   for (const id of ['10002', '10004', '10010', '10006', '10008']) follows.set(edge(id, DEMO_USER_ID), t)
   follows.set(edge('10003', '10002'), t)
   follows.set(edge('10008', '10005'), t)
+})
+
+/** A saved user as a full record over the defaults; null when it is not one. */
+function savedUser(v: unknown): WorldUser | null {
+  const u = v as Partial<WorldUser> | null
+  if (!u || typeof u !== 'object' || typeof u.id !== 'string' || typeof u.nick !== 'string') return null
+  const base = fromSeed({ id: u.id, nick: u.nick, gender: 0, level: 0 }, 0)
+  const out = { ...base, ...u } as WorldUser
+  if (!Array.isArray(out.tags) || !out.dynamic || typeof out.dynamic !== 'object') return null
+  return out
+}
+
+// accounts made, profile changes and follows
+persisted('users', {
+  save: () => ({ users: [...users.values()], follows: [...follows], nextId }),
+  load(data) {
+    const d = data as { users?: unknown; follows?: unknown; nextId?: unknown } | null
+    if (!d || !Array.isArray(d.users) || !Array.isArray(d.follows)) throw new Error('users: wrong shape')
+    const people = d.users.map(savedUser).filter((u): u is WorldUser => u !== null)
+    if (!people.length) throw new Error('users: none')
+    users.clear()
+    for (const u of people) users.set(u.id, u)
+    follows.clear()
+    for (const row of d.follows)
+      if (Array.isArray(row) && typeof row[0] === 'string' && typeof row[1] === 'string')
+        follows.set(row[0], row[1])
+    if (Number.isInteger(d.nextId)) nextId = Math.max(nextId, d.nextId as number)
+  },
 })
 
 export function getUser(id: unknown): WorldUser | undefined {

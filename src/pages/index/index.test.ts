@@ -655,6 +655,14 @@ describe('home map: avatar and waiting link', () => {
     expect(navigator.top).toMatchObject({ route: 'pages/login/loginSel', animation: 'pop-in', duration: 200 })
   })
 
+  it('a stored "user" without a token is signed out too: the avatar opens the sign-in choice', async () => {
+    setStorage('user', { token: 5, user: { id: '10001' } })
+    const { wrapper } = await openHome()
+    await wrapper.get('[data-test="avatar"]').trigger('click')
+    await settle()
+    expect(top()).toBe('pages/login/loginSel')
+  })
+
   it('opens a waiting link 600 ms after loading and then clears it', async () => {
     setStorage('user', { token: DEMO_TOKEN, user: { id: '10001' } })
     const store = useStore()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { feedback, getStorage, navigator } from '@/runtime'
 import { server } from '@/mocks/node'
 import { callsTo } from '@/mocks/world/core'
+import { imService } from '@/mocks/im'
 import { DEMO_CODE, DEMO_PHONE } from '@/mocks/world/users'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
@@ -136,6 +137,32 @@ describe('signing in', () => {
     expect(callsTo(PHONE)).toHaveLength(1)
     expect(callsTo(PHONE)[0].body).toEqual({ phone: '12012345678', code: DEMO_CODE, promoter: '' })
     expect(routes()).toEqual([SEL, ROUTE])
+    // the refusal has ended the sign-in: only the period holds the next tap back
+    await vi.advanceTimersByTimeAsync(1999)
+    await signIn(wrapper)
+    await settle()
+    expect(callsTo(PHONE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await signIn(wrapper)
+    await settle()
+    expect(callsTo(PHONE)).toHaveLength(2)
+  })
+
+  it('a second tap while a slow IM sign-in completes does nothing: first registration still follows', async () => {
+    imService.configure({ latency: 3000 })
+    const { wrapper } = await mountLogin()
+    await fill(wrapper, '13712345678', DEMO_CODE)
+    await signIn(wrapper)
+    await settle()
+    await vi.advanceTimersByTimeAsync(2100)
+    await signIn(wrapper)
+    await settle()
+    expect(callsTo(PHONE)).toHaveLength(1)
+    expect(toast()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(900)
+    await settle()
+    expect(getStorage('hasLogin')).toBe(false)
+    expect(routes()).toEqual([SEL, ROUTE, 'pages/login/firstRegister'])
   })
 
   it('a new number signs in and goes on to first registration', async () => {

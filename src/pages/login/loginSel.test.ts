@@ -59,6 +59,28 @@ describe('the agreement tick and the gate', () => {
   })
 
   it.each([
+    ['wechat', () => authStandin.calls.filter((c) => c.step === 'login:weixin').length],
+    ['apple', () => authStandin.calls.filter((c) => c.step === 'login:apple').length],
+    ['phone', () => routes().filter((r) => r === 'pages/login/login').length],
+  ])('"%s" goes once per 2000 ms', async (way, runs) => {
+    authStandin.apple = true
+    authStandin.wechatInstalled = false
+    const { wrapper } = await mountSel()
+    await tap(wrapper, 'tick')
+    await tap(wrapper, way)
+    await settle()
+    expect(runs()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1999)
+    await tap(wrapper, way)
+    await settle()
+    expect(runs()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await tap(wrapper, way)
+    await settle()
+    expect(runs()).toBe(2)
+  })
+
+  it.each([
     ['同意 ticks the box', false, 'agree', true],
     ['不同意 unticks a ticked box', true, 'disagree', false],
     ['a tap on the backdrop leaves it ticked', true, 'agreement-mask', true],

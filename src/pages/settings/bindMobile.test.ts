@@ -198,7 +198,11 @@ describe('bind screen form', () => {
     expect(toast()).toBe('验证码错误')
     expect((w.get('[data-test="code"]').element as HTMLInputElement).value).toBe('000000')
     expect(getStorage('bindPhone')).toBe(false)
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(1969) // 1999 ms after the first tap
+    await w.get('[data-test="submit"]').trigger('click')
+    await settle()
+    expect(callsTo(BIND)).toHaveLength(1)
+    vi.advanceTimersByTime(1)
     await w.get('[data-test="submit"]').trigger('click')
     await settle()
     expect(callsTo(BIND)).toHaveLength(2)

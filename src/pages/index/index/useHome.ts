@@ -1,7 +1,6 @@
 import { nextTick, onBeforeUnmount } from 'vue'
 import { api } from '@/common/api'
-import { getStorage } from '@/common/main'
-import { signInRecord } from '@/common/session'
+import { isSignedIn, signInRecord } from '@/common/session'
 import { getSystemInfo, onHide, onLoad, onShow, onUnload, open, staticUrl } from '@/runtime'
 import type { Platform } from './markers'
 import { useVenueLists } from './lists'
@@ -14,8 +13,7 @@ import { signedIn, useWaitLink, LOGIN_ROUTE } from './waitLink'
 
 // The home map's behaviour: the load steps, show and hide, and the taps of its parts.
 
-export const AVATAR_PLACEHOLDER = () =>
-  staticUrl('static/index/noRegister.png') || staticUrl('static/index/map/noRegister.svg')
+export const AVATAR_PLACEHOLDER = () => staticUrl('static/index/noRegister.png')
 
 export function useHome(map: MapContext) {
   const s = createHomeState()
@@ -102,8 +100,7 @@ export function useHome(map: MapContext) {
   }
 
   function toCenter() {
-    const rec = getStorage('user')
-    if (rec) void open('/pages/my/my').catch(() => {})
+    if (isSignedIn()) void open('/pages/my/my').catch(() => {})
     else void open(LOGIN_ROUTE, { animation: 'pop-in', duration: 200 }).catch(() => {})
   }
 

@@ -16,4 +16,6 @@ function pick(folder: string, name: string): Component | null {
 }
 
 export const UserDialog: Component | null = pick('UserDialog', 'UserDialog')
-export const RechargeMoney: Component | null = pick('rechargeMoney', 'rechargeMoney')
+export const RechargeMoney: Component | null = defineAsyncComponent(
+  () => import('@/components/rechargeMoney/rechargeMoney.vue'),
+)
