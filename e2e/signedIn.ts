@@ -15,9 +15,8 @@ export const DEMO_USER = {
  */
 export async function startSignedIn(page: Page) {
   await page.addInitScript((user) => {
-    // the app's own window only: a sandboxed frame of a web page has no storage to seed
-    if (window !== window.top) return
-    if (sessionStorage.getItem('seeded')) return
+    // web pages shown inside the app (sandboxed frames) run this too and have no storage
+    if (window !== window.top || sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('user', JSON.stringify(user))
     localStorage.setItem('hasLogin', 'true')

@@ -56,10 +56,15 @@ async function useDetail(page: Page, detail: Locator) {
   await expect(page.getByText('关注成功')).toBeVisible()
   await expect(follow).toHaveAttribute('alt', '已关注')
 
-  // the share sheet offers the in-app friend
+  // the share sheet offers its four targets and closes by its icon
   await detail.locator('[data-test="share"]').click()
-  await expect(detail.locator('[data-test="share-friend"]')).toHaveText(/分享给好友/)
-  await detail.locator('[data-test="share-cancel"]').click()
+  await expect(detail.locator('[data-test="share-target"]')).toHaveText([
+    'Vemo好友',
+    '朋友圈',
+    '微信',
+    '微博',
+  ])
+  await detail.locator('[data-test="share-close"]').click()
   await expect(detail.locator('[data-test="share-sheet"]')).toHaveCount(0)
 }
 

@@ -7,11 +7,15 @@ import { crashStandin } from '@/mocks/crash'
 import { hallControl } from '@/mocks/world/hall'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { shareStandin, type ShareRecord } from '@/mocks/share'
+import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
+import { buildShareCard } from '@/common/shareCard'
+import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
-// signed in elsewhere.
+// signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
 export interface DemoControl {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
@@ -28,6 +32,16 @@ export interface DemoControl {
   readonly hall: typeof hallControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** the shares to WeChat and Weibo so far, oldest first */
+  shares(): ShareRecord[]
+  /**
+   * A peer sends the signed-in user a share card: the record given, as it is, or by default the
+   * card of a venue (the first Beijing venue unless `venueId` names another); false when nobody
+   * is signed in or it was blocked.
+   */
+  card(from: string, card?: unknown, venueId?: number): boolean
+  /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
+  readonly pages: Record<keyof typeof DEMO_PAGES, string>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -37,7 +51,13 @@ export interface DemoControl {
     attribution: typeof attributionStandin
     crash: typeof crashStandin
     pay: typeof payStandin
+    share: typeof shareStandin
   }
+}
+
+function venueCard(venueId = 101) {
+  const v = findVenue(venueId)
+  return v ? buildShareCard(shopDetailOf(v, null), 'shareBC') : null
 }
 
 export const demoControl: DemoControl = {
@@ -50,6 +70,14 @@ export const demoControl: DemoControl = {
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
   recharge: (needCB) => openRechargeHost(needCB),
+  shares: () => shareStandin.shares.map((r) => ({ ...r })),
+  card(from, card, venueId) {
+    const data = card === undefined ? venueCard(venueId) : card
+    return data !== null && imService.deliver(String(from), { custom: data }) !== null
+  },
+  get pages() {
+    return demoPageAddresses()
+  },
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
@@ -62,6 +90,7 @@ export const demoControl: DemoControl = {
     attribution: attributionStandin,
     crash: crashStandin,
     pay: payStandin,
+    share: shareStandin,
   },
 }
 

@@ -1,4 +1,5 @@
 import { onReset, serverTime } from './core'
+import { DEMO_PAGES, demoPage } from './site'
 import { users } from './users'
 import { coverPicture, venueWorld, type WorldVenue } from './venues'
 import { isShopFollowed } from './rooms'
@@ -56,7 +57,7 @@ function noticesOf(v: WorldVenue, index: number): WorldVenueNotice[] {
       // newest first: minutes, hours, then days ago
       creationTime: ago(k === 0 ? 20 * MINUTE : k === 1 ? 5 * HOUR : k * 24 * HOUR),
       link: web
-        ? `https://www.vemo.example/venues/${v.id}/events/${k + 1}?from=notice&lang=zh`
+        ? demoPage(`${DEMO_PAGES.venueEvent}?venue=${v.id}&event=${k + 1}&from=notice`)
         : `vemoapp://pages/index/liveList?BCID=${v.id}`,
       linkType: web ? 0 : 1,
     }

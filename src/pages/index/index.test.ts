@@ -328,6 +328,58 @@ describe('home map: lists', () => {
     expect(chips()[0].classes()).toContain('on')
   })
 
+  it.each([
+    ['hot', ['酒吧', 'KTV', '清吧', '全部', '夜店'], ['酒吧', '夜店']],
+    ['hot', ['酒吧', 'KTV', '酒吧'], ['酒吧']],
+    ['nearby', ['酒吧', 'KTV', '清吧', '全部', '夜店'], ['酒吧', '夜店']],
+  ] as const)(
+    'quick chip taps on the %s tab %j end with the list of the marked chip, loads %j',
+    async (tab, taps, loads) => {
+      const { s, wrapper } = await openHome()
+      if (tab === 'nearby') await wrapper.findAll('.tab')[1].trigger('click')
+      await advance(1000)
+      const path = tab === 'hot' ? HOT : SEARCH
+      const sent = () => callsTo(path).filter((c) => tab === 'nearby' || c.body?.type === 0)
+      const before = sent().length
+      for (const title of taps) {
+        await wrapper
+          .findAll('.chip')
+          .find((c) => c.text() === title)!
+          .trigger('click')
+        await advance(100)
+      }
+      await advance(1000)
+      expect(
+        sent()
+          .slice(before)
+          .map((c) => c.body.types[0] ?? '全部'),
+      ).toEqual(loads)
+      const list = tab === 'hot' ? s.focusList : s.elseList
+      const marked = taps.at(-1)!
+      expect(list.length).toBeGreaterThan(0)
+      const typeOf = (id: number) => venueWorld.venues.find((v) => v.id === id)?.type
+      expect(list.every((v: any) => typeOf(v.id) === marked)).toBe(true)
+      expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual([marked])
+    },
+  )
+
+  it('a screen hidden before the throttle period ends loads nothing more', async () => {
+    const { wrapper, ctx } = await openHome()
+    await advance(1000)
+    const before = hotCalls(0).length
+    await wrapper.findAll('.chip')[1].trigger('click')
+    await advance(100)
+    await wrapper.findAll('.chip')[2].trigger('click')
+    await advance(100)
+    ctx.emit('hide')
+    await advance(1000)
+    expect(
+      hotCalls(0)
+        .slice(before)
+        .map((c) => c.body.types),
+    ).toEqual([['酒吧']])
+  })
+
   it('the first page after a slow fix replaces a hot list that was loaded while it was awaited', async () => {
     let release!: () => void
     const waited = new Promise<void>((r) => (release = r))

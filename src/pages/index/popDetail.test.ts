@@ -254,7 +254,10 @@ describe('venue detail: artists, notices and sharing', () => {
   it('the share icon opens the share sheet for the venue; sharing to a friend hands over the record', async () => {
     const w = await openDetail(102)
     await w.get('[data-test="share"]').trigger('click')
-    await w.get('[data-test="share-friend"]').trigger('click')
+    await settle()
+    const friend = w.findAll('[data-test="share-target"]').find((t) => t.text() === 'Vemo好友')!
+    await friend.trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
     await settle()
     expect(getStorage('shareDetail')).toEqual({ ...stored(), types: 'shareBC' })
     expect(navigator.top?.route).toBe('pages/my/shareToFriend')

@@ -12,8 +12,36 @@ export interface ListsHooks {
   onMarkers(items: unknown[]): void
 }
 
+/** The period of both list throttles. */
+export const LIST_THROTTLE_MS = 700
+
+type ListKind = 'hot' | 'nearby'
+
 export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
   const { s, map, timers } = ctx
+
+  // A load the throttle drops stays dropped, but a chip tapped in a burst must not leave the
+  // list of an earlier chip: once the period ends, the active list loads once more for the
+  // filter marked then, unless the last load sent already had it.
+  const lastSent: Record<ListKind, { at: number; types: string }> = {
+    hot: { at: -Infinity, types: '[]' },
+    nearby: { at: -Infinity, types: '[]' },
+  }
+  const catchingUp: Record<ListKind, boolean> = { hot: false, nearby: false }
+  const filterNow = () => JSON.stringify(s.lists)
+  const sent = (kind: ListKind) => (lastSent[kind] = { at: Date.now(), types: filterNow() })
+  function catchUp(kind: ListKind) {
+    if (catchingUp[kind]) return
+    catchingUp[kind] = true
+    const wait = Math.max(0, lastSent[kind].at + LIST_THROTTLE_MS - Date.now())
+    timers.later(() => {
+      catchingUp[kind] = false
+      const active = kind === 'hot' ? s.tabIndex === HOT : s.tabIndex === NEARBY
+      if (!s.pageState || !active || lastSent[kind].types === filterNow()) return
+      if (kind === 'hot') void reloadHot()
+      else getElseBcList(false)
+    }, wait)
+  }
 
   /**
    * The hot list (type 0) or the markers (type 1). Resolves once the map has answered for its
@@ -25,7 +53,11 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
     if (!c || !c.latitude) return
     s.RequestLatitude = c.latitude
     s.RequestLongitude = c.longitude
-    if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: 700 })) return
+    if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: LIST_THROTTLE_MS })) {
+      if (type === HOT) catchUp('hot')
+      return
+    }
+    if (type === HOT) sent('hot')
     // only a load that is sent resets the total: a dropped one leaves the list pageable
     if (reset) s.focusListMaxResultCount = -1
     const types = [...s.lists]
@@ -54,7 +86,11 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
    */
   function getElseBcList(next = false, force = false) {
     if (!s.pageState || !s.RequestLatitude) return
-    if (!canDoFunction({ funcName: 'getElseBcList', time: 700 }) && !force) return
+    if (!canDoFunction({ funcName: 'getElseBcList', time: LIST_THROTTLE_MS }) && !force) {
+      catchUp('nearby')
+      return
+    }
+    sent('nearby')
     const req = {
       lat: s.RequestLatitude,
       lng: s.RequestLongitude,

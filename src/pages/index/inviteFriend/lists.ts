@@ -4,7 +4,7 @@ import { canDoFunction, showToast } from '@/common/main'
 import { storedRecord } from '@/common/storedRecord'
 import { ownUserId, storedToken } from '@/common/session'
 import type { Id, PagedList, UserBrief } from '@/common/records'
-import { sendInvite } from './sendInvite'
+import { sendInvite } from '@/common/sendInvite'
 
 // The three lists of the invitation screen (followed users, fans, the venue's people) and the
 // invitations sent from their rows. Each row is its own: the same person in two tabs is two rows.
