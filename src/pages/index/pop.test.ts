@@ -101,6 +101,16 @@ async function pageLoads(page: StandinPage) {
   await vi.advanceTimersByTimeAsync(100)
 }
 
+/** Signed in, in the hall of venue `id` whose page has loaded. */
+async function inHall(id = ONE_STREAM) {
+  await signIn()
+  const v = venue(id)
+  const h = await openHall(v)
+  await pageLoads(h.page)
+  await nextTick()
+  return { ...h, v }
+}
+
 const record = () => getStorage<any>('AVCHATROOM')
 const entries = () => callsTo('/api/fans/userLocation/entry')
 
@@ -200,16 +210,9 @@ describe('entering the hall', () => {
 })
 
 describe('the room on later shows', () => {
-  async function inHall(v = venue(ONE_STREAM)) {
-    await signIn()
-    const h = await openHall(v)
-    await pageLoads(h.page)
-    return h
-  }
-
   it('leaves another group’s room first, removes its record once left, then joins its own', async () => {
     const v = venue(ONE_STREAM)
-    const { ctx } = await inHall(v)
+    const { ctx } = await inHall(v.id)
     const other = venue(TWO_STREAMS)
     await imClient.joinGroup({ groupID: other.groupId, type: 'AVChatRoom' })
     setStorage('AVCHATROOM', { groupId: other.groupId, BCID: String(other.id) })
@@ -228,7 +231,7 @@ describe('the room on later shows', () => {
 
   it('keeps the record a table room of its venue wrote, and reports nothing again', async () => {
     const v = venue(ONE_STREAM)
-    const { ctx } = await inHall(v)
+    const { ctx } = await inHall(v.id)
     setStorage('AVCHATROOM', { groupId: v.groupId, BCID: String(v.id), tableIndex: '3' })
     ctx.emit('hide')
     ctx.emit('show')
@@ -239,7 +242,7 @@ describe('the room on later shows', () => {
 
   it('shows the venue as the venue detail left it in the cache: followed, no badge', async () => {
     const v = venue(ONE_STREAM)
-    const { ctx, wrapper } = await inHall(v)
+    const { ctx, wrapper } = await inHall(v.id)
     expect(wrapper.find('[data-test="follow-badge"]').exists()).toBe(true)
     ctx.emit('hide')
     setStorage('shopDetail', { ...getStorage<any>('shopDetail'), isFollowed: 1 })
@@ -250,7 +253,7 @@ describe('the room on later shows', () => {
 
   it('a hide before the check is due cancels it', async () => {
     const v = venue(ONE_STREAM)
-    const { ctx } = await inHall(v)
+    const { ctx } = await inHall(v.id)
     setStorage('AVCHATROOM', '')
     await imClient.quitGroup(v.groupId)
     ctx.emit('hide')
@@ -263,7 +266,7 @@ describe('the room on later shows', () => {
 
   it('on closing removes both records, reports leaving and leaves the room; a late join is left again', async () => {
     const v = venue(ONE_STREAM)
-    const { ctx } = await inHall(v)
+    const { ctx } = await inHall(v.id)
     setStorage('shopDetail', { id: v.id })
     ctx.emit('unload')
     await settle()
@@ -286,19 +289,12 @@ describe('the room on later shows', () => {
 })
 
 describe('what the hall opens', () => {
-  async function loaded(id: number) {
-    await signIn()
-    const h = await openHall(venue(id))
-    await pageLoads(h.page)
-    return h
-  }
-
   it.each([
     [ONE_STREAM, /^pages\/index\/liveVideo\?/],
     [TWO_STREAMS, /^pages\/index\/liveList\?BCID=101$/],
     [NO_STREAM, /^pages\/index\/liveList\?BCID=103$/],
   ])('the live button of venue %i opens %s', async (id, route) => {
-    const { wrapper } = await loaded(id)
+    const { wrapper } = await inHall(id)
     await wrapper.get('[data-test="live-btn"]').trigger('click')
     await settle()
     expect(routes().at(-1)).toMatch(route)
@@ -306,7 +302,7 @@ describe('what the hall opens', () => {
 
   it('a stage opens the stream at its number; a stage without one does nothing', async () => {
     const v = venue(TWO_STREAMS)
-    const { page } = await loaded(TWO_STREAMS)
+    const { page } = await inHall(TWO_STREAMS)
     page.send('stageclick', { stageid: 3 })
     await settle()
     expect(routes()).toHaveLength(1)
@@ -319,7 +315,7 @@ describe('what the hall opens', () => {
 
   it('a desk opens its table room with the record’s room and the page address whole', async () => {
     const v = venue(ONE_STREAM)
-    const { page } = await loaded(ONE_STREAM)
+    const { page } = await inHall(ONE_STREAM)
     page.send('sitdown', { deskid: 4 })
     await settle()
     expect(navigator.top!.route).toBe('pages/index/seats')
@@ -333,7 +329,7 @@ describe('what the hall opens', () => {
   })
 
   it('a guest’s card opens in the gift dialog 100 ms later; the own card and the bar counter', async () => {
-    const { page } = await loaded(ONE_STREAM)
+    const { page } = await inHall(ONE_STREAM)
     await vi.advanceTimersByTimeAsync(300)
     asked.length = 0
     page.send('cardclick', { id: '10003' })
@@ -350,7 +346,7 @@ describe('what the hall opens', () => {
   })
 
   it('resets the gift dialog 300 ms after every show', async () => {
-    const { ctx } = await loaded(ONE_STREAM)
+    const { ctx } = await inHall(ONE_STREAM)
     await vi.advanceTimersByTimeAsync(300)
     asked.length = 0
     ctx.emit('hide')
@@ -362,7 +358,7 @@ describe('what the hall opens', () => {
   })
 
   it('plays the page’s music on every show and stops it when another screen covers the hall', async () => {
-    const { page, ctx } = await loaded(ONE_STREAM)
+    const { page, ctx } = await inHall(ONE_STREAM)
     const music = () => page.argsOf('setBackgroundMusic')
     ctx.emit('hide')
     await vi.advanceTimersByTimeAsync(100)
@@ -375,16 +371,8 @@ describe('what the hall opens', () => {
 })
 
 describe('the guest’s own presses', () => {
-  async function loaded() {
-    await signIn()
-    const h = await openHall(venue(ONE_STREAM))
-    await pageLoads(h.page)
-    await nextTick()
-    return h
-  }
-
   it('the presence toggle writes the venue tag, once per tap that lands', async () => {
-    const { wrapper } = await loaded()
+    const { wrapper } = await inHall()
     const toggle = () => wrapper.get('[data-test="presence"]').trigger('click')
     // a failed update changes nothing, tells nothing, and lets the next tap try again
     imService.failNext('updateMyProfile')
@@ -410,7 +398,7 @@ describe('the guest’s own presses', () => {
   })
 
   it('"followuser" follows a user not yet followed and unfollows a followed one, once per press', async () => {
-    const { page } = await loaded()
+    const { page } = await inHall()
     // the demo user does not follow 10003 yet
     page.send('followuser', { userId: '10003' })
     page.send('followuser', { userId: '10003' })
@@ -424,7 +412,7 @@ describe('the guest’s own presses', () => {
   })
 
   it('reports thirty minutes in the hall once, and not for a stay cut short', async () => {
-    const { ctx } = await loaded()
+    const { ctx } = await inHall()
     const reports = () =>
       callsTo('/api/basic/taskSetting/taskEvent').filter((c) => c.body?.filterType === '4')
     await vi.advanceTimersByTimeAsync(1_799_000)
@@ -548,18 +536,11 @@ describe('tickets', () => {
 })
 
 describe('notices of the venue’s room', () => {
-  async function inRoom() {
-    await signIn()
-    const v = venue(ONE_STREAM)
-    const h = await openHall(v)
-    await pageLoads(h.page)
-    return { ...h, v }
-  }
   const notice = (v: WorldVenue, type: number, data: unknown) =>
     imService.deliverGroupNotice(v.groupId, { type, data })
 
   it('a chest change of another venue loads nothing; of this one, the chests go to the page', async () => {
-    const { page, v } = await inRoom()
+    const { page, v } = await inHall()
     const asks = () => callsTo('/api/transaction/treasureChests').length
     const before = asks()
     notice(v, 700, { ShopId: 999 })
@@ -573,7 +554,7 @@ describe('notices of the venue’s room', () => {
   })
 
   it('opening a chest takes it off the page and shows its prizes; others see the chest go', async () => {
-    const { page, wrapper, v } = await inRoom()
+    const { page, wrapper, v } = await inHall()
     const chest = hallWorld.chests.find((c) => c.shopId === v.id)!
     page.send('treasureclick', { treasureid: chest.id })
     page.send('treasureclick', { treasureid: chest.id })
@@ -588,7 +569,7 @@ describe('notices of the venue’s room', () => {
   })
 
   it('two chest banners a second apart show 5000 ms apart', async () => {
-    const { wrapper, v } = await inRoom()
+    const { wrapper, v } = await inHall()
     // the first of the two banners near the bottom is the chests'
     const bx = () => wrapper.findAll('[data-test="bx-banner"]')[0].text()
     notice(v, 701, { ChestsId: 90, Message: '第一个宝箱' })
@@ -606,7 +587,7 @@ describe('notices of the venue’s room', () => {
   })
 
   it('a red packet starts on the page; opening it shows its prize, and again tells it was opened', async () => {
-    const { page, wrapper } = await inRoom()
+    const { page, wrapper } = await inHall()
     const packet = hallWorld.packets.find((p) => p.shopId === ONE_STREAM)!
     // the world started it for the guest on entering
     expect(page.argsOf('startRed')).toEqual([{ packId: packet.packId }])
@@ -625,7 +606,7 @@ describe('notices of the venue’s room', () => {
   })
 
   it('seat purchases go to the page as they came', async () => {
-    const { page, v } = await inRoom()
+    const { page, v } = await inHall()
     notice(v, 900, { deskid: 2, nick: 'x' })
     notice(v, 901, { deskid: 2 })
     await settle()
@@ -636,13 +617,6 @@ describe('notices of the venue’s room', () => {
 })
 
 describe('banners of the hall', () => {
-  async function inRoom() {
-    await signIn()
-    const v = venue(ONE_STREAM)
-    const h = await openHall(v)
-    await pageLoads(h.page)
-    return { ...h, v }
-  }
   const line = (subid: string, orATId: string) =>
     JSON.stringify({
       value: 'x',
@@ -657,7 +631,7 @@ describe('banners of the hall', () => {
   const mentionText = (w: any) => w.find('[data-test="banner-text"]')
 
   it('a mention of the guest in the hall’s room shows; a forged one does not', async () => {
-    const { wrapper, v } = await inRoom()
+    const { wrapper, v } = await inHall()
     imService.deliverToGroup(v.groupId, '10005', { text: line('10003', ME) })
     imService.deliverToGroup('@TGS#venue999', '10005', { text: line('10005', ME) })
     await settle()
@@ -671,7 +645,7 @@ describe('banners of the hall', () => {
   })
 
   it('welcomes an entering guest by a nick cut to six characters', async () => {
-    const { wrapper, v } = await inRoom()
+    const { wrapper, v } = await inHall()
     await vi.advanceTimersByTimeAsync(5000)
     imService.deliverGroupNotice(v.groupId, {
       type: 200,
@@ -685,7 +659,7 @@ describe('banners of the hall', () => {
   })
 
   it('four welcomes of one batch: three lanes start, the fourth 100 ms after the first lane is free', async () => {
-    const { wrapper } = await inRoom()
+    const { wrapper } = await inHall()
     await vi.advanceTimersByTimeAsync(5000)
     const welcome = (nick: string) => ({
       ...imService.message('@TIM#SYSTEM', ME, 'SYSTEM', 'TIMGroupSystemNoticeElem', {
@@ -718,7 +692,7 @@ describe('banners of the hall', () => {
       1,
     ],
   ])('%s reaches the page %i times', async (_, entry, times) => {
-    const { page, v } = await inRoom()
+    const { page, v } = await inHall()
     imService.deliverGroupNotice(v.groupId, { type: 3, data: [entry] })
     await settle()
     await vi.advanceTimersByTimeAsync(100)
