@@ -4,6 +4,7 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { hallControl } from '@/mocks/world/hall'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
@@ -27,6 +28,8 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
+  readonly hall: typeof hallControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
   /** the shares to WeChat and Weibo so far, oldest first */
@@ -65,6 +68,7 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  hall: hallControl,
   recharge: (needCB) => openRechargeHost(needCB),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
   card(from, card, venueId) {
