@@ -1,11 +1,15 @@
 import { api } from '@/common/api'
 import { canDoFunction } from '@/common/main'
+import { endsList, pagedTotal } from '@/common/paging'
 import { HOT, NEARBY, ownPosition, type HomeCtx } from './state'
 import { decorateVenues } from './venues'
 
 // The two lists of the bottom panel: the hot list (venues ranked by heat near the user, paged by
 // `totalCount`) and the nearby list (venues around the map centre, paged by `total`); the tabs,
-// the type chips and the card row's end.
+// the type chips and the card row's end. An empty page, or a short hot page, ends a list
+// whatever its total says.
+
+export const HOT_PAGE = 20
 
 export interface ListsHooks {
   /** a marker answer arrived (the map layer builds the markers) */
@@ -63,7 +67,7 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
     const types = [...s.lists]
     const req =
       type === HOT
-        ? { lat: s.MYlatitude, lng: s.MYlongitude, type, skipCount, maxResultCount: 20, types }
+        ? { lat: s.MYlatitude, lng: s.MYlongitude, type, skipCount, maxResultCount: HOT_PAGE, types }
         : { lat: c.latitude, lng: c.longitude, type, skipCount: 0, maxResultCount: 1000, types }
     void api.getHotBC(req).then(
       (res: any) => {
@@ -73,7 +77,8 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
         if (type === HOT) {
           const venues = decorateVenues(items, ownPosition(s))
           s.focusList = s.focusListMaxResultCount === -1 ? venues : [...s.focusList, ...venues]
-          s.focusListMaxResultCount = Number(data.totalCount) || 0
+          const ended = endsList(items.length, HOT_PAGE)
+          s.focusListMaxResultCount = pagedTotal(data.totalCount, s.focusList.length, ended)
         } else hooks.onMarkers(items)
       },
       () => {},
@@ -105,7 +110,9 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
         const data = res?.data ?? {}
         const venues = decorateVenues(data.shops, ownPosition(s))
         s.elseList = next ? [...s.elseList, ...venues] : venues
-        s.elseListMaxResultCount = Number(data.total) || 0
+        // no page size is asked, so only an empty page tells the end
+        const ended = endsList(Array.isArray(data.shops) ? data.shops.length : 0)
+        s.elseListMaxResultCount = pagedTotal(data.total, s.elseList.length, ended)
       },
       () => {},
     )

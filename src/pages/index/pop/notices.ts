@@ -6,7 +6,8 @@ import type { PageCall } from '@/common/rooms/pageBridge'
 import type { ScreenLife } from '@/common/rooms/screenLife'
 import { ownUserId } from '@/common/session'
 import { useStore } from '@/common/store'
-import { createBannerQueue, cut, useBanner } from '@/components/Animation/banner'
+import { cut } from '@/common/textCut'
+import { createBannerQueue, useBanner } from '@/components/Animation/banner'
 import { mentionsOf } from '@/components/GroupChat/chatLine'
 import { giftRecords } from './gifts'
 import type { HallState, Prize } from './state'
@@ -60,7 +61,7 @@ export function useHallNotices(s: HallState, life: ScreenLife, callPage: CallPag
     welcome = add
   }
   function webComUser(nick: unknown) {
-    const text = cut(nick, WELCOME_NICK) + '来了'
+    const text = cut(nick, WELCOME_NICK, '...') + '来了'
     s.bindValWel = text
     // each welcome queues its own text, also when several arrive in one batch
     life.later(() => welcome?.(text), 0)
