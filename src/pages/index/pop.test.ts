@@ -221,7 +221,13 @@ describe('the room on later shows', () => {
     ctx.emit('show')
     await vi.advanceTimersByTimeAsync(999)
     expect(imService.isMember(other.groupId, ME)).toBe(true)
+    // the service confirms the leave 50 ms after it was asked; the record waits for it
+    imService.configure({ latency: 50 })
     await vi.advanceTimersByTimeAsync(1)
+    expect(imService.calls.at(-1)).toMatchObject({ op: 'quitGroup', args: [other.groupId] })
+    expect(record().groupId).toBe(other.groupId)
+    expect(imService.isMember(v.groupId, ME)).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
     await settle()
     expect(imService.isMember(other.groupId, ME)).toBe(false)
     expect(imService.isMember(v.groupId, ME)).toBe(true)
@@ -326,6 +332,21 @@ describe('what the hall opens', () => {
       panoramaUrl: v.panoramaAddress,
       cardBackground: v.background,
     })
+  })
+
+  it('the venue card opens the detail popping in; a row of the ranking opens its conversation', async () => {
+    const { wrapper, vm } = await inHall(ONE_STREAM)
+    await wrapper.get('[data-test="venue-card"]').trigger('click')
+    await settle()
+    expect([navigator.top!.url, navigator.top!.animation]).toEqual([
+      `/pages/index/popDetail?BCID=${ONE_STREAM}`,
+      'pop-in',
+    ])
+    vm.hall.toChat('10003')
+    await settle()
+    expect(navigator.top!.route).toBe('pages/chat/sessionDetails')
+    expect(navigator.top!.query).toEqual({ userID: '10003' })
+    expect(navigator.top!.animation).not.toBe('pop-in')
   })
 
   it('a guest’s card opens in the gift dialog 100 ms later; the own card and the bar counter', async () => {

@@ -219,8 +219,8 @@ export function useHall(parts: HallParts) {
     void replace(SIGN_IN, POP_IN).catch(quietly)
   }
 
-  function go(url: string, opts: typeof POP_IN | undefined = POP_IN) {
-    void open(url, opts).catch(quietly)
+  function go(url: string) {
+    void open(url, POP_IN).catch(quietly)
   }
 
   /** A guest's card in the gift dialog (the people row, the page's cards). */
@@ -280,8 +280,9 @@ export function useHall(parts: HallParts) {
     if (canDoFunction({ funcName: 'popDetailFun', time: 500 })) go(detailUrl(s.BCID))
   }
 
+  /** The conversation opens with the runtime's own transition. */
   function toChat(userID: unknown) {
-    go(chatUrl(userID), undefined)
+    void open(chatUrl(userID)).catch(quietly)
   }
 
   function onTopUsers(p: { arr: unknown[]; nums: number }) {
