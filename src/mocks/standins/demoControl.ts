@@ -5,6 +5,7 @@ import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { hallControl } from '@/mocks/world/hall'
+import { liveControl } from '@/mocks/world/live'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
@@ -30,6 +31,8 @@ export interface DemoControl {
   crashReports(): string[]
   /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
   readonly hall: typeof hallControl
+  /** the live room the user watches: guests' gifts (their effects), entries and mentions */
+  readonly live: typeof liveControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
   /** the shares to WeChat and Weibo so far, oldest first */
@@ -69,6 +72,7 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
+  live: liveControl,
   recharge: (needCB) => openRechargeHost(needCB),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
   card(from, card, venueId) {
