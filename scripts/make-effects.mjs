@@ -40,13 +40,24 @@ const transform = (field, { s = 1, tx = 0, ty = 0 }) =>
 const ellipse = (x, y, rx, ry, fill) =>
   msg(5, int(1, 2), msg(4, float(1, x), float(2, y), float(3, rx), float(4, ry)), msg(10, rgba(1, fill)))
 const rect = (x, y, w, h, r, fill) =>
-  msg(5, int(1, 1), msg(3, float(1, x), float(2, y), float(3, w), float(4, h), float(5, r)), msg(10, rgba(1, fill)))
+  msg(
+    5,
+    int(1, 1),
+    msg(3, float(1, x), float(2, y), float(3, w), float(4, h), float(5, r)),
+    msg(10, rgba(1, fill)),
+  )
 const path = (d, fill) => msg(5, int(1, 0), msg(2, str(1, d)), msg(10, rgba(1, fill)))
 
 /** One sprite: for each frame its alpha, a transform and its shapes. */
 function sprite(name, frames) {
   const body = frames.map(({ alpha, t, shapes }) =>
-    msg(2, float(1, alpha), msg(2, float(1, 0), float(2, 0), float(3, SIZE), float(4, SIZE)), transform(3, t), ...shapes),
+    msg(
+      2,
+      float(1, alpha),
+      msg(2, float(1, 0), float(2, 0), float(3, SIZE), float(4, SIZE)),
+      transform(3, t),
+      ...shapes,
+    ),
   )
   return msg(4, str(1, name), ...body)
 }
@@ -64,7 +75,8 @@ const ease = (k) => 1 - (1 - k) ** 3
 const range = (n) => Array.from({ length: n }, (_, i) => i / (n - 1))
 
 // a heart that swells, beats and fades: 2 s
-const HEART = 'M375 560C250 470 170 400 170 310c0-60 45-105 105-105 45 0 80 25 100 60 20-35 55-60 100-60 60 0 105 45 105 105 0 90-80 160-205 250z'
+const HEART =
+  'M375 560C250 470 170 400 170 310c0-60 45-105 105-105 45 0 80 25 100 60 20-35 55-60 100-60 60 0 105 45 105 105 0 90-80 160-205 250z'
 const heart = movie(40, [
   sprite(
     'heart',
@@ -114,7 +126,11 @@ const burst = movie(40, [
   }),
   sprite(
     'core',
-    range(40).map((k) => ({ alpha: 1 - k, t: {}, shapes: [ellipse(375, 375, 60 + 80 * k, 60 + 80 * k, [1, 0.9, 0.5, 0.6])] })),
+    range(40).map((k) => ({
+      alpha: 1 - k,
+      t: {},
+      shapes: [ellipse(375, 375, 60 + 80 * k, 60 + 80 * k, [1, 0.9, 0.5, 0.6])],
+    })),
   ),
 ])
 

@@ -37,7 +37,10 @@ function store(kept: EffectFile[], dropped: EffectFile[]) {
   setStorage(EFFECT_CACHE_KEY, kept)
   const inUse = new Set(kept.map((e) => e.filePath))
   for (const path of new Set(dropped.map((e) => e.filePath)))
-    if (!inUse.has(path)) effectsPort().remove(path).catch(() => undefined)
+    if (!inUse.has(path))
+      effectsPort()
+        .remove(path)
+        .catch(() => undefined)
 }
 
 /** Notes a download of `url` to `filePath`, read and written whole. */

@@ -35,7 +35,8 @@ function streamPlaylist(): string {
   return playlist
     .split('\n')
     .map((line) => {
-      if (line.startsWith('#EXT-X-MAP:')) return line.replace(/URI="([^"]+)"/, (_, u) => `URI="${siteFile(`live/${u}`)}"`)
+      if (line.startsWith('#EXT-X-MAP:'))
+        return line.replace(/URI="([^"]+)"/, (_, u) => `URI="${siteFile(`live/${u}`)}"`)
       return line && !line.startsWith('#') ? siteFile(`live/${line.trim()}`) : line
     })
     .join('\n')

@@ -28,7 +28,9 @@ export function useRanking(s: LiveState, life: ScreenLife) {
       if (!life.alive() || gen !== generation || !Array.isArray(profiles)) return
       const here = new Set(
         profiles
-          .filter((p) => p?.profileCustomField?.some((f) => f?.key === VENUE_TAG && idText(f.value) === s.BCID))
+          .filter((p) =>
+            p?.profileCustomField?.some((f) => f?.key === VENUE_TAG && idText(f.value) === s.BCID),
+          )
           .map((p) => idText(p.userID)),
       )
       for (const row of s.userComponent) if (here.has(idText(row.id))) row.inTheStore = true
@@ -42,25 +44,23 @@ export function useRanking(s: LiveState, life: ScreenLife) {
     pending = true
     const gen = generation
     const skipCount = s.userComponent.length
-    api
-      .userTopList({ shopId: s.BCID, skipCount, maxResultCount: RANK_PAGE, liveId: s.liveId })
-      .then(
-        (res) => {
-          if (!life.alive() || gen !== generation) return
-          pending = false
-          const d = res?.data
-          const items = (Array.isArray(d?.items) ? d.items.filter(isRecord) : []) as RankRow[]
-          s.orGetUser = true
-          if (skipCount === 0) s.user = items.slice()
-          s.userNum = Number(d?.totalCount) || 0
-          s.userComponent.push(...items)
-          ended = endsList(items.length, RANK_PAGE)
-          tagRows(items, gen)
-        },
-        () => {
-          if (gen === generation) pending = false
-        },
-      )
+    api.userTopList({ shopId: s.BCID, skipCount, maxResultCount: RANK_PAGE, liveId: s.liveId }).then(
+      (res) => {
+        if (!life.alive() || gen !== generation) return
+        pending = false
+        const d = res?.data
+        const items = (Array.isArray(d?.items) ? d.items.filter(isRecord) : []) as RankRow[]
+        s.orGetUser = true
+        if (skipCount === 0) s.user = items.slice()
+        s.userNum = Number(d?.totalCount) || 0
+        s.userComponent.push(...items)
+        ended = endsList(items.length, RANK_PAGE)
+        tagRows(items, gen)
+      },
+      () => {
+        if (gen === generation) pending = false
+      },
+    )
   }
 
   /** Back to the first page, which is asked at once. */

@@ -3,7 +3,13 @@ import { $im } from '@/common/im'
 import { canDoFunction, removeStorage, setStorage } from '@/common/main'
 import { pressGuard } from '@/common/press'
 import type { Artist, LiveDetail } from '@/common/records'
-import { checkRoom, joinRoom, readRoomRecord, removeRoomRecord, writeRoomRecord } from '@/common/rooms/roomRecord'
+import {
+  checkRoom,
+  joinRoom,
+  readRoomRecord,
+  removeRoomRecord,
+  writeRoomRecord,
+} from '@/common/rooms/roomRecord'
 import { screenLife } from '@/common/rooms/screenLife'
 import { createStayTask } from '@/common/rooms/stayTask'
 import { ownUserId } from '@/common/session'
