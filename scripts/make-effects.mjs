@@ -30,7 +30,10 @@ const msg = (field, ...parts) => bytes(field, Buffer.concat(parts))
 
 // ---- the movie
 
+// a portrait phone's proportions: the player stretches the movie over the room
 const SIZE = 750
+const HEIGHT = 1334
+const MID = (HEIGHT - SIZE) / 2
 const FPS = 20
 
 const rgba = (field, [r, g, b, a]) => msg(field, float(1, r), float(2, g), float(3, b), float(4, a))
@@ -54,7 +57,7 @@ function sprite(name, frames) {
     msg(
       2,
       float(1, alpha),
-      msg(2, float(1, 0), float(2, 0), float(3, SIZE), float(4, SIZE)),
+      msg(2, float(1, 0), float(2, 0), float(3, SIZE), float(4, HEIGHT)),
       transform(3, t),
       ...shapes,
     ),
@@ -65,7 +68,7 @@ function sprite(name, frames) {
 function movie(frames, sprites) {
   const raw = Buffer.concat([
     str(1, '2.0.0'),
-    msg(2, float(1, SIZE), float(2, SIZE), int(3, FPS), int(4, frames)),
+    msg(2, float(1, SIZE), float(2, HEIGHT), int(3, FPS), int(4, frames)),
     ...sprites,
   ])
   return deflateSync(raw)
@@ -76,7 +79,8 @@ const range = (n) => Array.from({ length: n }, (_, i) => i / (n - 1))
 
 // a heart that swells, beats and fades: 2 s
 const HEART =
-  'M375 560C250 470 170 400 170 310c0-60 45-105 105-105 45 0 80 25 100 60 20-35 55-60 100-60 60 0 105 45 105 105 0 90-80 160-205 250z'
+  // one command letter before each point: the players read one coordinate set per letter
+  'M375 560 C250 470 170 400 170 310 C170 250 215 205 275 205 C320 205 355 230 375 265 C395 230 430 205 475 205 C535 205 580 250 580 310 C580 400 500 470 375 560 Z'
 const heart = movie(40, [
   sprite(
     'heart',
@@ -84,7 +88,7 @@ const heart = movie(40, [
       const s = 0.4 + 0.6 * ease(Math.min(1, k * 2)) + 0.05 * Math.sin(k * 20)
       return {
         alpha: k > 0.75 ? (1 - k) * 4 : 1,
-        t: { s, tx: (SIZE * (1 - s)) / 2, ty: (SIZE * (1 - s)) / 2 },
+        t: { s, tx: (SIZE * (1 - s)) / 2, ty: MID + (SIZE * (1 - s)) / 2 },
         shapes: [path(HEART, [1, 0.3, 0.45, 1])],
       }
     }),
@@ -97,11 +101,11 @@ const rocket = movie(60, [
     'rocket',
     range(60).map((k) => ({
       alpha: 1,
-      t: { tx: 0, ty: 700 - 1000 * ease(k) },
+      t: { tx: 0, ty: HEIGHT - 300 - (HEIGHT + 200) * ease(k) },
       shapes: [
         rect(335, 300, 80, 180, 40, [0.95, 0.95, 1, 1]),
         ellipse(375, 360, 22, 22, [0.2, 0.55, 1, 1]),
-        path('M335 440l-40 60h40zM415 440l40 60h-40z', [1, 0.35, 0.35, 1]),
+        path('M335 440 L295 500 L335 500 Z M415 440 L455 500 L415 500 Z', [1, 0.35, 0.35, 1]),
         ellipse(375, 520, 26, 46 + 12 * Math.sin(k * 40), [1, 0.7, 0.1, 0.9]),
       ],
     })),
@@ -118,7 +122,7 @@ const burst = movie(40, [
         const r = 40 + 260 * ease(k)
         return {
           alpha: 1 - k,
-          t: { tx: Math.cos(a) * r, ty: Math.sin(a) * r },
+          t: { tx: Math.cos(a) * r, ty: MID + Math.sin(a) * r },
           shapes: [ellipse(375, 375, 28, 28, [1, 0.8, 0.2, 1])],
         }
       }),
@@ -128,7 +132,7 @@ const burst = movie(40, [
     'core',
     range(40).map((k) => ({
       alpha: 1 - k,
-      t: {},
+      t: { ty: MID },
       shapes: [ellipse(375, 375, 60 + 80 * k, 60 + 80 * k, [1, 0.9, 0.5, 0.6])],
     })),
   ),

@@ -102,7 +102,11 @@ describe('the gift queue', () => {
   })
 
   it.each([
-    ['a failed download', (g: Gift[]) => (g[0].effectsUrl = 'https://res.example/missing.svga'), 60],
+    [
+      'a failed download, at the start limit',
+      (g: Gift[]) => (g[0].effectsUrl = 'https://res.example/missing.svga'),
+      2000,
+    ],
     ['a player that cannot start', () => fx.breakFile('file:///effects/1.svga'), 60],
     ['an effect running 2 s past its own length', () => undefined, 50 + 3000 + 2000],
   ])('never stalls: %s counts as the end and the next plays', async (_, arrange, ms) => {

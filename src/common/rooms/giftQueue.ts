@@ -4,8 +4,8 @@ import { effectFile } from './effectCache'
 
 // The rooms' gift-effect queue: gifts play one after another, each with its banner and, when it
 // has an effect file, the effect. A gift whose effect has not started 2000 ms after its start
-// leaves the queue; so does one whose download or player failed, and one running 2000 ms past
-// its own length. Every start is tied to its gift: a late download only fills the cache, a late
+// (none, or its download failed) leaves the queue then; one whose player failed leaves at once,
+// and one still running 2000 ms past its own length leaves then. Every start is tied to its gift: a late download only fills the cache, a late
 // end ends nothing. Turns and hides drop the gift at work; a held queue waits to be resumed.
 
 export const EFFECT_START_LIMIT_MS = 2000
@@ -70,8 +70,8 @@ export function createGiftQueue<T extends { effectsUrl?: unknown }>(host: GiftQu
 
   async function startEffect(url: string, token: number) {
     const path = await effectFile(url)
-    if (!isCurrent(token)) return
-    if (!path) return end(token)
+    // without a file the gift keeps its banner until the start limit
+    if (!isCurrent(token) || !path) return
     const ends: EffectEnds = { onFinished: () => end(token), onError: () => end(token) }
     let run: EffectRun
     try {
