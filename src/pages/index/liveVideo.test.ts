@@ -534,6 +534,82 @@ describe('gift effects and mentions', () => {
   })
 })
 
+describe('the room’s controls', () => {
+  it('opens the gift dialog on a chat name, a performer and the gift button; never on the own user', async () => {
+    const { vm, wrapper } = await fromHall()
+    vm.room.openDialog({ id: ME })
+    await vi.advanceTimersByTimeAsync(600)
+    vm.room.openDialog({ id: '10002' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.s.onlyShowUser).toBe(true)
+    await wrapper.get('[data-test="performer"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.s.fromYr).toBe(true)
+    await wrapper.get('[data-test="gift"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([vm.s.onlyShowGP, vm.s.tab]).toEqual([true, ['道具']])
+    expect(asked).toEqual([
+      'openDia:live:10002',
+      `openDia:live:${vm.s.ArtistList[0].userId}`,
+      `openDia:live:${vm.s.ArtistList[0].userId}`,
+    ])
+  })
+
+  it('shares the stream as the server describes it, with the address it plays; a failed record opens nothing', async () => {
+    const { vm, wrapper, l } = await fromHall()
+    networkErrorNext('/api/living/live')
+    await wrapper.get('[data-test="share"]').trigger('click')
+    await settle()
+    expect(vm.s.liveDetail).toEqual({})
+    await wrapper.get('[data-test="share"]').trigger('click')
+    await settle()
+    expect(vm.s.liveDetail).toMatchObject({ liveId: l.id, groupId: l.groupId, address: l.address })
+  })
+
+  it('following from the venue card flips the icon and the stored venue', async () => {
+    const v = freeVenue()
+    setStorage('shopDetail', { id: v.id, name: v.name, isFollowed: 0 })
+    const { vm, wrapper } = await fromHall(v)
+    expect(vm.s.BCFollow).toBe(0)
+    expect(callsTo('/api/store/shop')).toHaveLength(0)
+    vm.room.onChildFollow()
+    await nextTick()
+    expect(getStorage<any>('shopDetail').isFollowed).toBe(1)
+    expect(wrapper.get('[data-test="follow"]').attributes('src')).toContain('bcFollowClickIcon')
+  })
+
+  it('thirty minutes on screen report the task once; a hide before then reports nothing', async () => {
+    const { ctx } = await fromHall()
+    await vi.advanceTimersByTimeAsync(1_700_000)
+    ctx.emit('hide')
+    ctx.emit('show')
+    await vi.advanceTimersByTimeAsync(1_799_000)
+    expect(callsTo('/api/basic/taskSetting/taskEvent')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(callsTo('/api/basic/taskSetting/taskEvent').map((c) => c.body)).toEqual([
+      { filterType: '5', resultCount: '30' },
+    ])
+  })
+
+  it('leaving before the trial ends shows nothing later, and reports leaving', async () => {
+    await signIn()
+    const v = paidVenue()
+    const l = v.lives.find((x) => x.ticketPrice > 0)!
+    await hallBelow(v)
+    const { ctx, wrapper } = await openLive(v, l)
+    ctx.emit('unload')
+    await vi.advanceTimersByTimeAsync(200_000)
+    await nextTick()
+    expect(wrapper.find('[data-test="ticket-dialog"]').exists()).toBe(false)
+    expect(callsTo('/api/fans/userLocation/exit').map((c) => c.body)).toEqual([
+      { shopId: String(v.id), liveId: String(l.id) },
+    ])
+    // the hall below keeps the record this room wrote
+    expect(record()).toEqual({ groupId: v.groupId, BCID: String(v.id), liveId: String(l.id) })
+  })
+})
+
 describe('the player and the turn', () => {
   it('a refused autoplay plays muted and gets its sound at the first tap', async () => {
     player.refuseAutoplay = true

@@ -52,7 +52,7 @@ export const webEffects: EffectsPort = {
   async play(canvas, filePath, ends: EffectEnds): Promise<EffectRun> {
     const file = await readFile(filePath)
     if (!file) throw new Error('effects: file missing')
-    const { Parser, Player } = await import('svga')
+    const { Parser, Player } = await import('./svga')
     const parser = new Parser({ isDisableWebWorker: true })
     const address = URL.createObjectURL(file)
     let player: InstanceType<typeof Player> | null = null
