@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { startSignedIn } from './signedIn'
+import { startOnHome } from './signedIn'
 
 // The venue hall in demo mode: a ticketed venue opened from the home map, the first-visit guide,
 // the people row and the live button over the demo panorama page, a red packet opened on the
@@ -9,14 +9,10 @@ const VENUE = '后海月光清吧'
 
 test('enter a ticketed hall, open its red packet and buy a ticket after the trial', async ({ page }) => {
   test.setTimeout(120_000)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  // the page's clock, so the trial can be moved on
   await page.clock.install()
-  await startSignedIn(page)
-
-  const home = page.locator('[data-route="pages/index/index"]')
-  await expect(home).toBeVisible({ timeout: 20_000 })
-  await home.locator('.venue-card', { hasText: VENUE }).click()
+  const errors = await startOnHome(page)
+  await page.locator('[data-route="pages/index/index"] .venue-card', { hasText: VENUE }).click()
 
   const hall = page.locator('[data-route="pages/index/pop"]')
   await expect(hall).toBeVisible()
