@@ -8,7 +8,8 @@ import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
 import { shell, type ShellNotice } from '@/mocks/world/shell'
 import { browserNodeNames } from './testDom'
 import Notice from './Notice.vue'
-import { nextLeft, stripWidth, tickerList } from './ticker'
+import { motionStyle, nextLeft, offsetAt, stripWidth, tickerList, tickerMotion } from './ticker'
+import { PAGE_CONTEXT, PageContext } from '@/runtime/page'
 
 browserNodeNames()
 
@@ -30,6 +31,28 @@ const notice = (text: string, extra: Partial<ShellNotice> = {}): ShellNotice => 
   linkType: 0,
   ...extra,
 })
+
+/** What the two passes of the strip's CSS animation draw `t` ms after the style was applied. */
+function drawnLeft(style: string | Record<string, string>, t: number): number {
+  const text =
+    typeof style === 'string'
+      ? style
+      : Object.entries(style)
+          .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}: ${v}`)
+          .join('; ')
+  const prop = (name: string) => text.match(new RegExp(`${name}:\\s*([^;]+)`))![1]
+  const ms = (name: string) =>
+    prop(name)
+      .split(',')
+      .map((v) => parseFloat(v))
+  const px = (name: string) => parseFloat(prop(name))
+  const [d1, d2] = ms('animation-duration')
+  const [delay1, delay2] = ms('animation-delay')
+  const lerp = (a: number, b: number, f: number) => Math.round((a + (b - a) * f) * 10) / 10 || 0
+  // the loop is listed last, so it wins while it runs; before it the first pass holds its end
+  if (t >= delay2) return lerp(px('--notice-loop-from'), px('--notice-loop-to'), ((t - delay2) % d2) / d2)
+  return lerp(0, px('--notice-first-to'), Math.min(1, Math.max(0, t - delay1) / d1))
+}
 
 describe('ticker arithmetic', () => {
   it('repeats the first item and sizes boxes at 26 px per UTF-16 unit: 260 + 520 + 130 + 260 = 1170', () => {
@@ -57,6 +80,44 @@ describe('ticker arithmetic', () => {
     expect(steps).toBe(2926)
     expect(left).toBe(220)
     expect(nextLeft(220, 1170)).toBe(219.6)
+  })
+})
+
+describe('ticker animation', () => {
+  // the Part's timer, step by step, as the reference the animation is held to
+  function timer(width: number, steps: number): number[] {
+    const out = [0]
+    for (let i = 0; i < steps; i++) out.push(nextLeft(out[i], width))
+    return out
+  }
+
+  it.each([0, 26, 520, 1170])('draws at every tick what the 50 ms timer shows, W = %i px', (width) => {
+    const m = tickerMotion(width)
+    const ref = timer(width, (m.firstMs + 2 * m.loopMs) / 50 + 5)
+    // 8 px a second in both passes, back to 220 px at the first step below -W
+    expect((m.firstTo / m.firstMs) * 1000).toBeCloseTo(-8)
+    expect(((m.loopTo - m.loopFrom) / m.loopMs) * 1000).toBeCloseTo(-8)
+    expect(m.firstTo).toBeLessThan(-width)
+    expect(m.loopTo).toBeLessThan(-width)
+    expect(m.loopTo + 0.4).toBeGreaterThanOrEqual(-width)
+    // drawn afresh at several points of the scroll (as on each show), it stands where the timer is
+    for (const since of [0, 1234, m.firstMs - 50, m.firstMs, m.firstMs + m.loopMs * 1.5]) {
+      const style = motionStyle(m, since)
+      for (let k = 0; k < ref.length - since / 50 - 1; k += 7) {
+        const at = Math.floor(since / 50) + k
+        expect(drawnLeft(style, at * 50 - since)).toBe(ref[at])
+        expect(offsetAt(at * 50, width)).toBe(ref[at])
+      }
+    }
+  })
+
+  it('restarts from 220 px after 146 s for W = 1170 px and loops every 173.8 s', () => {
+    const m = tickerMotion(1170)
+    expect(m).toEqual({ firstMs: 146300, firstTo: -1170.4, loopMs: 173800, loopFrom: 220, loopTo: -1170.4 })
+    expect(offsetAt(146250, 1170)).toBe(-1170)
+    expect(offsetAt(146300, 1170)).toBe(220)
+    expect(offsetAt(146300 + 173750, 1170)).toBe(-1170)
+    expect(offsetAt(146300 + 173800, 1170)).toBe(220)
   })
 })
 
@@ -127,7 +188,11 @@ describe('Notice ticker', () => {
     vi.advanceTimersByTime(50)
     expect(left()).toBe(220)
     await nextTick()
-    expect(w.get('[data-test="strip"]').attributes('style')).toContain('translateX(220px)')
+    // the strip is drawn by its animation, applied when the scroll started: 1301 steps later it
+    // stands at 220 px, one step earlier at -520 px
+    const style = w.get('[data-test="strip"]').attributes('style')!
+    expect(drawnLeft(style, 1301 * 50)).toBe(220)
+    expect(drawnLeft(style, 1300 * 50)).toBe(-520)
     w.unmount()
     vi.advanceTimersByTime(1000)
     expect(left()).toBe(220)
@@ -169,5 +234,40 @@ describe('Notice ticker', () => {
     await w.findAll('[data-test="item"]')[1].trigger('click')
     await flushPromises()
     expect(navigator.top?.route).toBe('pages/my/usePresent')
+  })
+
+  it('costs nothing while its screen is covered and stands where the timer would be on show', async () => {
+    shell.notices = [notice('0123456789')]
+    const ctx = new PageContext('pages/index/index')
+    ctx.emit('load', {})
+    ctx.emit('show')
+    const w = mount(Notice, {
+      props: { nvueType: 1 },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    await settle()
+    const strip = () => w.get('[data-test="strip"]')
+    expect(strip().classes()).not.toContain('is-moving')
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    expect(strip().classes()).toContain('is-moving')
+    expect(drawnLeft(strip().attributes('style')!, 1000)).toBe(-8)
+
+    ctx.emit('hide')
+    await nextTick()
+    expect(strip().classes()).not.toContain('is-moving')
+    expect(strip().attributes('style') ?? '').not.toContain('animation')
+    // 30 s behind another screen: W = 520 px, so the first pass is over and the loop runs
+    vi.advanceTimersByTime(30000)
+    ctx.emit('show')
+    await nextTick()
+    expect(strip().classes()).toContain('is-moving')
+    const style = strip().attributes('style')!
+    let expected = 0
+    for (let i = 0; i < 600; i++) expected = nextLeft(expected, 520)
+    expect(drawnLeft(style, 0)).toBe(expected)
+    expect((w.vm as any).contentTextBoxLeft).toBe(expected)
+    expect(drawnLeft(style, 5000)).toBe(offsetAt(35000, 520))
+    w.unmount()
   })
 })
