@@ -6,14 +6,31 @@ import { installRouterGuard } from './common/routerGuard'
 import { storePinia, useStore } from './common/store'
 import { registerGlobalComponents } from './components'
 import { App, installShared } from './App'
+import { holdServices, servicesReady } from './platform/ready'
+import { locationPort, setLocationPort } from './platform/location'
+
+/**
+ * Demo builds: the demo world loads and starts while the start screen draws. Its REST calls wait
+ * for the demo back end; the start screen's position request waits for the stand-in.
+ */
+function startDemoAlongside() {
+  // the build-time constant itself (not config's demoMode), so a build with a REST address
+  // leaves the demo chunk out
+  if (!__VEMO_DEMO__) return
+  holdServices(import('./mocks/demo').then((m) => m.startDemo()))
+  const early = locationPort()
+  const waiting = {
+    getLocation: (req?: Parameters<typeof early.getLocation>[0]) =>
+      servicesReady().then(() => {
+        const bound = locationPort()
+        return (bound === waiting ? early : bound).getLocation(req)
+      }),
+  }
+  setLocationPort(waiting)
+}
 
 async function boot() {
-  // the stand-ins are bound before anything asks for a service; the build-time constant itself
-  // (not config's demoMode), so a build with a REST address leaves the demo chunk out
-  if (__VEMO_DEMO__) {
-    const { startDemo } = await import('./mocks/demo')
-    await startDemo()
-  }
+  startDemoAlongside()
   setAppVersion(appConfig.versionName, appConfig.versionCode)
   const vueApp = createApp(RuntimeHost)
   // the store's own pinia, so useStore() is the same instance inside and outside components
@@ -29,7 +46,9 @@ async function boot() {
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
-  // the route table is bound now; the entry screen opens before anything App asks to open
+  // the route table is bound now; the entry screen opens before anything App asks to open, and
+  // App starts once the stand-ins it talks to are bound
+  await servicesReady()
   new App(store).start()
   await entry
 }

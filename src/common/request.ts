@@ -5,6 +5,7 @@ import { showToast } from '@/common/main'
 import { storedToken } from './session'
 import { replace, switchTab } from '@/runtime'
 import { getLoadingFlag, setLoadingFlag } from './loadingFlag'
+import { servicesReady } from '@/platform/ready'
 
 // The one door to the REST back end: headers, the 60 s limit, the answer envelope, the toasts and
 // the two codes that change the screen.
@@ -114,6 +115,8 @@ function navigate(go: (url: string) => Promise<unknown>, url: string) {
 type Outcome = { answered: true; body: unknown } | { answered: false; failure: TransportFailure }
 
 async function send(path: string, data: unknown, method: HttpMethod): Promise<Outcome> {
+  // a demo back end still starting: the request goes out once it answers
+  await servicesReady()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   try {
