@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
-import { setAppVersion } from './runtime'
+import { navigator, setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
 import { storePinia, useStore } from './common/store'
 import { registerGlobalComponents } from './components'
@@ -16,8 +16,9 @@ import { locationPort, setLocationPort } from './platform/location'
 function startDemoAlongside() {
   // the build-time constant itself (not config's demoMode), so a build with a REST address
   // leaves the demo chunk out
-  if (!__VEMO_DEMO__) return
-  holdServices(import('./mocks/demo').then((m) => m.startDemo()))
+  if (!__VEMO_DEMO__) return null
+  const demo = import('./mocks/demo')
+  holdServices(demo.then((m) => m.startDemo()))
   const early = locationPort()
   const waiting = {
     getLocation: (req?: Parameters<typeof early.getLocation>[0]) =>
@@ -27,10 +28,11 @@ function startDemoAlongside() {
       }),
   }
   setLocationPort(waiting)
+  return demo
 }
 
 async function boot() {
-  startDemoAlongside()
+  const demo = startDemoAlongside()
   setAppVersion(appConfig.versionName, appConfig.versionCode)
   const vueApp = createApp(RuntimeHost)
   // the store's own pinia, so useStore() is the same instance inside and outside components
@@ -39,6 +41,10 @@ async function boot() {
   installShared(vueApp, store)
   registerGlobalComponents(vueApp)
   installRouterGuard()
+  const host = document.getElementById('app')
+  // taps wait for App, as they did while the demo started before the first screen drew: the
+  // screens App opens at start (first registration, ...) come before anything a tap starts
+  if (demo && host) host.inert = true
   vueApp.mount('#app')
   const entry = startRuntime({
     routes: routeTable,
@@ -49,7 +55,15 @@ async function boot() {
   // the route table is bound now; the entry screen opens before anything App asks to open, and
   // App starts once the stand-ins it talks to are bound
   await servicesReady()
-  new App(store).start()
+  try {
+    new App(store).start()
+    // the screens App opens at start are on the stack before a tap can reach the start screen
+    await navigator.idle()
+  } finally {
+    if (host) host.inert = false
+  }
+  // the console and the browser tests drive the demo once App listens
+  if (demo) void demo.then((m) => m.exposeDemoControl())
   await entry
 }
 
