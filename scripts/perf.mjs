@@ -69,7 +69,11 @@ const app = createApp({ setup() { const s = useHello(); return () => h('h1', { s
 app.use(createPinia()).mount('#app')
 `,
   )
-  writeFileSync(join(dir, 'vite.config.mjs'), `export default { build: { target: 'es2022' } }\n`)
+  // the same plugin and target as the app, so vue is built with the same flags
+  writeFileSync(
+    join(dir, 'vite.config.mjs'),
+    `import vue from '@vitejs/plugin-vue'\nexport default { plugins: [vue()], build: { target: 'es2022' } }\n`,
+  )
   execFileSync(
     join(root, 'node_modules/.bin/vite'),
     ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],

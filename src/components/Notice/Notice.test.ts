@@ -8,7 +8,15 @@ import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
 import { shell, type ShellNotice } from '@/mocks/world/shell'
 import { browserNodeNames } from './testDom'
 import Notice from './Notice.vue'
-import { motionStyle, nextLeft, offsetAt, stripWidth, tickerList, tickerMotion } from './ticker'
+import {
+  motionAnimations,
+  nextLeft,
+  offsetAt,
+  stripWidth,
+  tickerList,
+  tickerMotion,
+  type StripAnimation,
+} from './ticker'
 import { PAGE_CONTEXT, PageContext } from '@/runtime/page'
 
 browserNodeNames()
@@ -32,26 +40,40 @@ const notice = (text: string, extra: Partial<ShellNotice> = {}): ShellNotice => 
   ...extra,
 })
 
-/** What the two passes of the strip's CSS animation draw `t` ms after the style was applied. */
-function drawnLeft(style: string | Record<string, string>, t: number): number {
-  const text =
-    typeof style === 'string'
-      ? style
-      : Object.entries(style)
-          .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}: ${v}`)
-          .join('; ')
-  const prop = (name: string) => text.match(new RegExp(`${name}:\\s*([^;]+)`))![1]
-  const ms = (name: string) =>
-    prop(name)
-      .split(',')
-      .map((v) => parseFloat(v))
-  const px = (name: string) => parseFloat(prop(name))
-  const [d1, d2] = ms('animation-duration')
-  const [delay1, delay2] = ms('animation-delay')
-  const lerp = (a: number, b: number, f: number) => Math.round((a + (b - a) * f) * 10) / 10 || 0
-  // the loop is listed last, so it wins while it runs; before it the first pass holds its end
-  if (t >= delay2) return lerp(px('--notice-loop-from'), px('--notice-loop-to'), ((t - delay2) % d2) / d2)
-  return lerp(0, px('--notice-first-to'), Math.min(1, Math.max(0, t - delay1) / d1))
+type Made = { frames: Keyframe[]; opts: KeyframeAnimationOptions; cancelled: boolean }
+
+/**
+ * What the strip's animations draw `t` ms after they were made, by the Web Animations rules:
+ * linear passes, a negative delay starts inside a pass, "forwards" holds the end, and of the
+ * animations in effect the one made last wins.
+ */
+function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
+  let left = 0
+  for (const a of made) {
+    const [frames, opts] = Array.isArray(a) ? a : [a.frames, a.opts]
+    const d = Number(opts.duration)
+    const local = t - Number(opts.delay ?? 0)
+    const count = opts.iterations ?? 1
+    if (local < 0) continue
+    let f: number
+    if (local < d * count) f = (local % d) / d
+    else if (opts.fill === 'forwards') f = 1
+    else continue
+    const px = (k: Keyframe) => parseFloat(/translateX\((-?[\d.]+)px\)/.exec(String(k.transform))![1])
+    left = px(frames[0]) + (px(frames[1]) - px(frames[0])) * f
+  }
+  return Math.round(left * 10) / 10 || 0
+}
+
+/** Records the strip's animations instead of running them. */
+function recordAnimations() {
+  const made: Made[] = []
+  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (frames, opts) {
+    const a: Made = { frames: frames as Keyframe[], opts: opts as KeyframeAnimationOptions, cancelled: false }
+    made.push(a)
+    return { cancel: () => (a.cancelled = true) } as unknown as Animation
+  })
+  return { made, live: () => made.filter((a) => !a.cancelled) }
 }
 
 describe('ticker arithmetic', () => {
@@ -102,10 +124,10 @@ describe('ticker animation', () => {
     expect(m.loopTo + 0.4).toBeGreaterThanOrEqual(-width)
     // drawn afresh at several points of the scroll (as on each show), it stands where the timer is
     for (const since of [0, 1234, m.firstMs - 50, m.firstMs, m.firstMs + m.loopMs * 1.5]) {
-      const style = motionStyle(m, since)
+      const anims = motionAnimations(m, since)
       for (let k = 0; k < ref.length - since / 50 - 1; k += 7) {
         const at = Math.floor(since / 50) + k
-        expect(drawnLeft(style, at * 50 - since)).toBe(ref[at])
+        expect(drawnLeft(anims, at * 50 - since)).toBe(ref[at])
         expect(offsetAt(at * 50, width)).toBe(ref[at])
       }
     }
@@ -170,6 +192,7 @@ describe('Notice ticker', () => {
   })
 
   it('shows one announcement twice, starts 200 ms after the answer and wraps after W', async () => {
+    const anims = recordAnimations()
     shell.notices = [notice('0123456789')]
     const w = mount(Notice, { props: { nvueType: 1 } })
     expect(w.find('[data-test="empty"]').exists()).toBe(false)
@@ -188,11 +211,11 @@ describe('Notice ticker', () => {
     vi.advanceTimersByTime(50)
     expect(left()).toBe(220)
     await nextTick()
-    // the strip is drawn by its animation, applied when the scroll started: 1301 steps later it
-    // stands at 220 px, one step earlier at -520 px
-    const style = w.get('[data-test="strip"]').attributes('style')!
-    expect(drawnLeft(style, 1301 * 50)).toBe(220)
-    expect(drawnLeft(style, 1300 * 50)).toBe(-520)
+    // the strip is drawn by its animations, made when the scroll started: 1301 steps later they
+    // stand at 220 px, one step earlier at -520 px
+    expect(anims.live()).toHaveLength(2)
+    expect(drawnLeft(anims.live(), 1301 * 50)).toBe(220)
+    expect(drawnLeft(anims.live(), 1300 * 50)).toBe(-520)
     w.unmount()
     vi.advanceTimersByTime(1000)
     expect(left()).toBe(220)
@@ -237,6 +260,7 @@ describe('Notice ticker', () => {
   })
 
   it('costs nothing while its screen is covered and stands where the timer would be on show', async () => {
+    const anims = recordAnimations()
     shell.notices = [notice('0123456789')]
     const ctx = new PageContext('pages/index/index')
     ctx.emit('load', {})
@@ -246,28 +270,24 @@ describe('Notice ticker', () => {
       global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
     })
     await settle()
-    const strip = () => w.get('[data-test="strip"]')
-    expect(strip().classes()).not.toContain('is-moving')
+    expect(anims.made).toHaveLength(0)
     vi.advanceTimersByTime(200)
-    await nextTick()
-    expect(strip().classes()).toContain('is-moving')
-    expect(drawnLeft(strip().attributes('style')!, 1000)).toBe(-8)
+    expect(anims.live()).toHaveLength(2)
+    // 8 px a second
+    expect(drawnLeft(anims.live(), 1000)).toBe(-8)
 
     ctx.emit('hide')
-    await nextTick()
-    expect(strip().classes()).not.toContain('is-moving')
-    expect(strip().attributes('style') ?? '').not.toContain('animation')
+    expect(anims.live()).toHaveLength(0)
     // 30 s behind another screen: W = 520 px, so the first pass is over and the loop runs
     vi.advanceTimersByTime(30000)
     ctx.emit('show')
-    await nextTick()
-    expect(strip().classes()).toContain('is-moving')
-    const style = strip().attributes('style')!
+    expect(anims.live()).toHaveLength(2)
     let expected = 0
     for (let i = 0; i < 600; i++) expected = nextLeft(expected, 520)
-    expect(drawnLeft(style, 0)).toBe(expected)
+    expect(drawnLeft(anims.live(), 0)).toBe(expected)
     expect((w.vm as any).contentTextBoxLeft).toBe(expected)
-    expect(drawnLeft(style, 5000)).toBe(offsetAt(35000, 520))
+    expect(drawnLeft(anims.live(), 5000)).toBe(offsetAt(35000, 520))
     w.unmount()
+    expect(anims.live()).toHaveLength(0)
   })
 })

@@ -81,18 +81,22 @@ export function tickerMotion(width: number): TickerMotion {
   }
 }
 
+/** One animation of the strip, as `Element.animate` takes it. */
+export type StripAnimation = [keyframes: Keyframe[], options: KeyframeAnimationOptions]
+
 /**
- * The animation's style `elapsedMs` after the scroll started: the delays put both passes where
- * they would stand by now (the loop's start is the first pass's end), so a strip drawn afresh,
- * after its screen was covered, stands where the timer would have brought it.
+ * The strip's two animations `elapsedMs` after the scroll started, with literal keyframes (the
+ * compositor runs those; keyframes through CSS variables it leaves to the main thread). The
+ * delays put both passes where they would stand by now; the loop, made last, wins once it runs.
  */
-export function motionStyle(m: TickerMotion, elapsedMs: number): Record<string, string> {
+export function motionAnimations(m: TickerMotion, elapsedMs: number): StripAnimation[] {
   const e = Math.max(0, Math.round(elapsedMs))
-  return {
-    '--notice-first-to': `${m.firstTo}px`,
-    '--notice-loop-from': `${m.loopFrom}px`,
-    '--notice-loop-to': `${m.loopTo}px`,
-    animationDuration: `${m.firstMs}ms, ${m.loopMs}ms`,
-    animationDelay: `${-e}ms, ${m.firstMs - e}ms`,
-  }
+  const x = (px: number) => ({ transform: `translateX(${px}px)` })
+  return [
+    [[x(0), x(m.firstTo)], { duration: m.firstMs, delay: -e, fill: 'forwards', easing: 'linear' }],
+    [
+      [x(m.loopFrom), x(m.loopTo)],
+      { duration: m.loopMs, delay: m.firstMs - e, iterations: Infinity, easing: 'linear' },
+    ],
+  ]
 }
