@@ -328,28 +328,31 @@ async function main() {
       }
       console.log(`round ${round} of ${ROUNDS} done`)
     }
-    const med = new Map(
-      [...runs].map(([name, rs]) => [
-        name,
-        Object.fromEntries(['lcp', 'fcp', 'tbt', 'js'].map((k) => [k, median(rs.map((r) => r[k]))])),
-      ]),
-    )
-    const floor = med.get('floor')
-    console.log('')
-    console.log(`Lighthouse mobile, simulated throttling, medians of ${ROUNDS} rounds (ratio to the floor)`)
-    console.log(
-      ['page'.padEnd(20), 'LCP'.padEnd(18), 'FCP'.padEnd(18), 'TBT'.padEnd(16), 'JS bytes'].join(''),
-    )
-    for (const [name, m] of med) {
-      console.log(
-        [
-          name.padEnd(20),
-          `${fmtMs(m.lcp)} ${ratio(m.lcp, floor.lcp)}`.padEnd(18),
-          `${fmtMs(m.fcp)} ${ratio(m.fcp, floor.fcp)}`.padEnd(18),
-          `${fmtMs(m.tbt)}`.padEnd(16),
-          `${fmtKb(m.js)} ${ratio(m.js, floor.js)}`,
-        ].join(''),
+    // PERF_ROUNDS=0: the sizes and the figures at rest only
+    if (ROUNDS > 0) {
+      const med = new Map(
+        [...runs].map(([name, rs]) => [
+          name,
+          Object.fromEntries(['lcp', 'fcp', 'tbt', 'js'].map((k) => [k, median(rs.map((r) => r[k]))])),
+        ]),
       )
+      const floor = med.get('floor')
+      console.log('')
+      console.log(`Lighthouse mobile, simulated throttling, medians of ${ROUNDS} rounds (ratio to the floor)`)
+      console.log(
+        ['page'.padEnd(20), 'LCP'.padEnd(18), 'FCP'.padEnd(18), 'TBT'.padEnd(16), 'JS bytes'].join(''),
+      )
+      for (const [name, m] of med) {
+        console.log(
+          [
+            name.padEnd(20),
+            `${fmtMs(m.lcp)} ${ratio(m.lcp, floor.lcp)}`.padEnd(18),
+            `${fmtMs(m.fcp)} ${ratio(m.fcp, floor.fcp)}`.padEnd(18),
+            `${fmtMs(m.tbt)}`.padEnd(16),
+            `${fmtKb(m.js)} ${ratio(m.js, floor.js)}`,
+          ].join(''),
+        )
+      }
     }
     const fe = entryGzip(dirs.floor)
     console.log('')

@@ -40,12 +40,12 @@ const notice = (text: string, extra: Partial<ShellNotice> = {}): ShellNotice => 
   ...extra,
 })
 
-type Made = { frames: Keyframe[]; opts: KeyframeAnimationOptions; cancelled: boolean }
+type Made = { el: Element; frames: Keyframe[]; opts: KeyframeAnimationOptions; cancelled: boolean }
 
 /**
  * What the strip's animations draw `t` ms after they were made, by the Web Animations rules:
- * linear passes, a negative delay starts inside a pass, "forwards" holds the end, and of the
- * animations in effect the one made last wins.
+ * linear passes, a negative delay starts inside a pass, "forwards" holds the end, an animation
+ * outside its time adds nothing; the strip's and its row's offsets add up.
  */
 function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
   let left = 0
@@ -60,7 +60,7 @@ function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
     else if (opts.fill === 'forwards') f = 1
     else continue
     const px = (k: Keyframe) => parseFloat(/translateX\((-?[\d.]+)px\)/.exec(String(k.transform))![1])
-    left = px(frames[0]) + (px(frames[1]) - px(frames[0])) * f
+    left += px(frames[0]) + (px(frames[1]) - px(frames[0])) * f
   }
   return Math.round(left * 10) / 10 || 0
 }
@@ -68,8 +68,13 @@ function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
 /** Records the strip's animations instead of running them. */
 function recordAnimations() {
   const made: Made[] = []
-  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (frames, opts) {
-    const a: Made = { frames: frames as Keyframe[], opts: opts as KeyframeAnimationOptions, cancelled: false }
+  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: Element, frames, opts) {
+    const a: Made = {
+      el: this,
+      frames: frames as Keyframe[],
+      opts: opts as KeyframeAnimationOptions,
+      cancelled: false,
+    }
     made.push(a)
     return { cancel: () => (a.cancelled = true) } as unknown as Animation
   })
@@ -273,6 +278,8 @@ describe('Notice ticker', () => {
     expect(anims.made).toHaveLength(0)
     vi.advanceTimersByTime(200)
     expect(anims.live()).toHaveLength(2)
+    // one transform animation per element, as the compositor runs them
+    expect(new Set(anims.live().map((a) => a.el)).size).toBe(2)
     // 8 px a second
     expect(drawnLeft(anims.live(), 1000)).toBe(-8)
 

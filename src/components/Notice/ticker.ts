@@ -85,15 +85,17 @@ export function tickerMotion(width: number): TickerMotion {
 export type StripAnimation = [keyframes: Keyframe[], options: KeyframeAnimationOptions]
 
 /**
- * The strip's two animations `elapsedMs` after the scroll started, with literal keyframes (the
- * compositor runs those; keyframes through CSS variables it leaves to the main thread). The
- * delays put both passes where they would stand by now; the loop, made last, wins once it runs.
+ * The strip's two animations `elapsedMs` after the scroll started, with literal keyframes: the
+ * first pass for the strip, the loop for the row inside it. The compositor runs them only so: one
+ * transform animation per element, keyframes without CSS variables. Neither holds a value outside
+ * its own time, so before the loop only the first pass moves the row and after it only the loop.
+ * The delays put both where they would stand by now.
  */
 export function motionAnimations(m: TickerMotion, elapsedMs: number): StripAnimation[] {
   const e = Math.max(0, Math.round(elapsedMs))
   const x = (px: number) => ({ transform: `translateX(${px}px)` })
   return [
-    [[x(0), x(m.firstTo)], { duration: m.firstMs, delay: -e, fill: 'forwards', easing: 'linear' }],
+    [[x(0), x(m.firstTo)], { duration: m.firstMs, delay: -e, easing: 'linear' }],
     [
       [x(m.loopFrom), x(m.loopTo)],
       { duration: m.loopMs, delay: m.firstMs - e, iterations: Infinity, easing: 'linear' },
