@@ -6,6 +6,7 @@ import { $file } from '@/common/file'
 import { $im, $tim, $TIM } from '@/common/im'
 import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
+import { resendOnForeground } from '@/common/pay/pending'
 import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf, storedRecord } from '@/common/storedRecord'
 import { filters, formatTime, countDown } from '@/common/filters'
@@ -142,6 +143,8 @@ export class App {
       onAppHide(() => this.guarded(() => this.onHide())),
     )
     this.guarded(() => this.onShow())
+    // a recharge paid before a reload or while away is confirmed as the app shows
+    this.own(resendOnForeground())
     this.onStartUp()
   }
 

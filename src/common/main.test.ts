@@ -43,6 +43,19 @@ describe('storage wrappers', () => {
     expect($main.getStorage('isNewplayer')).toBe(true)
   })
 
+  it('keeps a payment waiting for its confirmation, and writes none when there is none', () => {
+    const pending = { user: '10001', channel: 2, orderId: 'R1' }
+    $main.setStorage('payPending', pending)
+    $main.setStorage('user', { token: 't' })
+    $main.clearStorage()
+    expect($main.getStorage('payPending')).toEqual(pending)
+    expect($main.getStorage('user')).toBe('')
+    $main.removeStorage('payPending')
+    $main.clearStorage()
+    vi.advanceTimersByTime(100)
+    expect($main.getStorage('payPending')).toBe('')
+  })
+
   it('a second clearing inside the 100 ms does not lose "install"', () => {
     $main.setStorage('install', 1)
     $main.clearStorage()

@@ -3,6 +3,7 @@ import * as rt from '@/runtime'
 import { audioPort, type AudioPlayer } from '@/platform/audio'
 import { staticUrl } from '@/runtime'
 import { sensitiveWords } from './sensitiveWords'
+import { PAY_PENDING_KEY } from './pay/pendingKey'
 
 // $main: storage wrappers, toasts, dates, throttle, list comparison, ring tone, masking, emoji.
 
@@ -22,13 +23,23 @@ export function removeStorage(key: string) {
 // The "install" value waiting to be written back after a clearing.
 let restore: { install: unknown; timer: ReturnType<typeof setTimeout> } | null = null
 
-/** Empties the storage but for "install", which comes back 100 ms later with "isNewplayer". */
+/** Writes a payment still waiting for its confirmation back after the storage was emptied. */
+export function keepPendingPayment(clear: () => void) {
+  const pending = rt.getStorage(PAY_PENDING_KEY)
+  clear()
+  if (pending !== '') rt.setStorage(PAY_PENDING_KEY, pending)
+}
+
+/**
+ * Empties the storage but for "install", which comes back 100 ms later with "isNewplayer", and a
+ * payment waiting for its confirmation, which stays.
+ */
 export function clearStorage() {
   const kept = rt.getStorage('install')
   // a second clearing inside the 100 ms finds "install" empty; it must not lose the first one's value
   const install = kept !== '' ? kept : restore ? restore.install : 0
   if (restore) clearTimeout(restore.timer)
-  rt.clearStorage()
+  keepPendingPayment(rt.clearStorage)
   restore = {
     install,
     timer: setTimeout(() => {

@@ -20,10 +20,13 @@ export interface RoomPanelOptions {
    */
   distance: number | (() => number)
   axis?: PanelAxis
+  /** the slide's curve: linear on the natively rendered rooms, ease in the web view */
+  timing?: 'linear' | 'ease'
 }
 
 export function useRoomPanel(opts: RoomPanelOptions) {
   const axis = opts.axis ?? 'y'
+  const timing = opts.timing ?? 'linear'
   const shown = ref(false)
   /** the current translation in px: 0 at rest (off screen), −distance when slid in */
   const offset = ref(0)
@@ -74,7 +77,7 @@ export function useRoomPanel(opts: RoomPanelOptions) {
 
   const panelStyle = computed<CSSProperties>(() => ({
     transform: axis === 'x' ? `translateX(${offset.value}px)` : `translateY(${offset.value}px)`,
-    transition: sliding.value ? `transform ${PANEL_SLIDE_MS}ms linear` : 'none',
+    transition: sliding.value ? `transform ${PANEL_SLIDE_MS}ms ${timing}` : 'none',
   }))
 
   if (getCurrentScope()) onScopeDispose(clear)

@@ -4,6 +4,8 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { payStandin } from '@/mocks/pay'
+import { openRechargeHost } from '@/mocks/pay/host'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
@@ -21,6 +23,8 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
+  recharge(needCB?: number): Promise<void>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -29,6 +33,7 @@ export interface DemoControl {
     push: typeof pushStandin
     attribution: typeof attributionStandin
     crash: typeof crashStandin
+    pay: typeof payStandin
   }
 }
 
@@ -40,13 +45,20 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  recharge: (needCB) => openRechargeHost(needCB),
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
     stopPersistence()
     location.reload()
   },
-  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
+  standins: {
+    im: imService,
+    push: pushStandin,
+    attribution: attributionStandin,
+    crash: crashStandin,
+    pay: payStandin,
+  },
 }
 
 declare global {
