@@ -32,6 +32,8 @@ test('recharge with a voucher through WeChat Pay', async ({ page }) => {
 
   const picker = page.locator('[data-route="pages/voucher/voucher"]')
   await expect(picker.locator('[data-test="voucher"]')).toHaveCount(3)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath('pay-vouchers.png') })
   await picker.locator('[data-test="voucher"]', { hasText: '满30减3' }).click()
 
   await expect(picker).toHaveCount(0)

@@ -138,7 +138,8 @@ async function confirm(p: PendingPay, fromPress: boolean): Promise<RechargeOutco
 export function runRecharge(req: RechargeRequest): Promise<RechargeOutcome> {
   const { channel, entryId, couponId } = req
   return withPaymentLock(async (): Promise<RechargeOutcome> => {
-    const waiting = pendingFor()
+    const user = ownUserId()
+    const waiting = pendingFor(user)
     if (waiting) return confirm(waiting, true)
     if (!(await providerPresent(channel))) return 'no-provider'
     let order: PayOrder
@@ -163,7 +164,7 @@ export function runRecharge(req: RechargeRequest): Promise<RechargeOutcome> {
       }
       return 'pay-failed'
     }
-    const pending: PendingOrder = { user: ownUserId(), channel, orderId }
+    const pending: PendingOrder = { user, channel, orderId }
     keepPending(pending)
     return confirm(pending, false)
   })

@@ -76,7 +76,8 @@ export interface ApplePurchaseRequest {
 
 export function buyWithApple(req: ApplePurchaseRequest): Promise<AppleOutcome> {
   return withPaymentLock(async (): Promise<AppleOutcome> => {
-    const waiting = pendingFor()
+    const user = ownUserId()
+    const waiting = pendingFor(user)
     if (waiting) {
       const r = await confirmPending(waiting)
       if (r === 'busy') return 'busy'
@@ -115,7 +116,7 @@ export function buyWithApple(req: ApplePurchaseRequest): Promise<AppleOutcome> {
       alertFailed(`支付失败：${report.ok ? -1 : report.error.code}`)
       return 'pay-failed'
     }
-    const pending: PendingReceipt = { user: ownUserId(), outOrderId, appleReceipt: receipt }
+    const pending: PendingReceipt = { user, outOrderId, appleReceipt: receipt }
     keepPending(pending)
     const r = await confirmPending(pending)
     store.setShowLoadingCom(false)
