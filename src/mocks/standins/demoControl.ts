@@ -6,6 +6,7 @@ import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
@@ -25,6 +26,8 @@ export interface DemoControl {
   crashReports(): string[]
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
+  gifts(opts?: GiftHostOptions): Promise<void>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -46,6 +49,7 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   recharge: (needCB) => openRechargeHost(needCB),
+  gifts: (opts) => openGiftHost(opts),
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
