@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
@@ -71,6 +71,10 @@ export class HostDriver {
   transition() {
     return (this.box().element as HTMLElement).style.transition
   }
+  /** the category shown as chosen */
+  highlighted() {
+    return this.w.find('[data-test="ud-cat"].on').text()
+  }
   isOpen() {
     return this.find('user-dialog').exists()
   }
@@ -102,10 +106,20 @@ export class HostDriver {
   }
 }
 
+const mounted: VueWrapper<any>[] = []
+
+/** Registers the unmounting of every host screen a test opened, so none listens on afterwards. */
+export function useGiftHosts() {
+  afterEach(() => {
+    for (const w of mounted.splice(0)) w.unmount()
+  })
+}
+
 /** Opens the demo host screen standing in for `kind`, on that host's own route. */
 export async function openHost(kind: HostKind, over: Record<string, string | number> = {}) {
   const q = { ...giftHostQuery({ host: kind }), groupId: '', ...over }
   const { wrapper } = await mountScreen(GiftHost, { route: `${HOST_ROUTES[kind]}?${buildQuery(q)}` })
+  mounted.push(wrapper)
   return new HostDriver(wrapper)
 }
 

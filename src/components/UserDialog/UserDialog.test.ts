@@ -7,12 +7,22 @@ import { server } from '@/mocks/node'
 import { DEMO_USER_ID, callsTo, failNext } from '@/mocks/world/core'
 import { isFollowing } from '@/mocks/world/users'
 import { routes, useScreenTestEnv } from '@/test/screen'
-import { GUEST, PATHS, holdRequests, openCard, openGifts, openHost, overlay } from '@/test/gifts'
+import {
+  GUEST,
+  PATHS,
+  holdRequests,
+  openCard,
+  openGifts,
+  openHost,
+  overlay,
+  useGiftHosts,
+} from '@/test/gifts'
 
 // The gift dialog's shell: opening modes, slides in both renderings and both layouts, the card,
 // follow, chat and profile.
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
+useGiftHosts()
 beforeEach(() => {
   const store = useStore()
   store.systemHeight({ screenWidth: 390, screenHeight: 844 })
