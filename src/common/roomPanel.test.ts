@@ -79,7 +79,10 @@ describe('useRoomPanel', () => {
     const p = effectScope().run(() => useRoomPanel({ distance: 255, axis: 'x', timing: 'ease' }))!
     p.open()
     p.slideTo(620)
-    expect(p.panelStyle.value).toEqual({ transform: 'translateX(-620px)', transition: 'transform 300ms ease' })
+    expect(p.panelStyle.value).toEqual({
+      transform: 'translateX(-620px)',
+      transition: 'transform 300ms ease',
+    })
     vi.advanceTimersByTime(100)
     expect(p.offset.value).toBe(-620)
     p.slideTo(0)

@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
@@ -108,8 +108,17 @@ export class HostDriver {
 
 const mounted: VueWrapper<any>[] = []
 
-/** Registers the unmounting of every host screen a test opened, so none listens on afterwards. */
+/**
+ * Registers what every gift dialog test needs besides the screen environment: a 390 × 844 phone on
+ * Android (tests turn it into an iPhone), and the unmounting of every host screen a test opened,
+ * so none listens on afterwards.
+ */
 export function useGiftHosts() {
+  beforeEach(() => {
+    const store = useStore()
+    store.systemHeight({ screenWidth: 390, screenHeight: 844 })
+    store.setplatform('android')
+  })
   afterEach(() => {
     for (const w of mounted.splice(0)) w.unmount()
   })
@@ -158,7 +167,7 @@ export function holdRequests(path: string, method: 'get' | 'post' = 'post') {
       open()
       await settle()
     },
-    refuse: async (envelope: unknown) => {
+    refuse: async (envelope: { code: number; message: string; data: unknown }) => {
       answer = HttpResponse.json(envelope)
       open()
       await settle()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import { useStore } from '@/common/store'
@@ -23,11 +23,6 @@ import {
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 useGiftHosts()
-beforeEach(() => {
-  const store = useStore()
-  store.systemHeight({ screenWidth: 390, screenHeight: 844 })
-  store.setplatform('android')
-})
 
 /** A profile the server answers for the card, over the world's. */
 function serveProfile(fields: Record<string, unknown>) {

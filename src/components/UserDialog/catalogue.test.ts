@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import { useStore } from '@/common/store'
@@ -14,11 +14,6 @@ import { PATHS, holdRequests, openGifts, openHost, overlay, useGiftHosts } from 
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 useGiftHosts()
-beforeEach(() => {
-  const store = useStore()
-  store.systemHeight({ screenWidth: 390, screenHeight: 844 })
-  store.setplatform('android')
-})
 
 const goods = (n: number, over: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useStore } from '@/common/store'
+import { describe, expect, it } from 'vitest'
 import { feedback } from '@/runtime'
 import { imService } from '@/mocks/im'
 import { DEMO_USER_ID, callsTo, failNext } from '@/mocks/world/core'
@@ -25,11 +24,6 @@ import {
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 useGiftHosts()
-beforeEach(() => {
-  const store = useStore()
-  store.systemHeight({ screenWidth: 390, screenHeight: 844 })
-  store.setplatform('android')
-})
 
 const BEER = 301
 const ROSE = 311

@@ -15,7 +15,6 @@ useGiftHosts()
 
 const fileBatch = (e: ChatEvent) => useStore().pushCurrentMessageList(e.data)
 beforeEach(async () => {
-  useStore().systemHeight({ screenWidth: 390, screenHeight: 844 })
   tim.on(EVENT.MESSAGE_RECEIVED, fileBatch)
   await imClient.login({ userID: DEMO_USER_ID, userSig: userSigFor(DEMO_USER_ID) })
 })
