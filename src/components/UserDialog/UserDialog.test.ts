@@ -165,6 +165,22 @@ describe('opening modes', () => {
     expect(d.dialog.tabs).toEqual(['礼物', '道具'])
   })
 
+  it('an opening whose gift-button step is refused, within 1000 ms of the last, leaves no overlay up', async () => {
+    const d = await openHost('BCPG')
+    d.host.openBuy()
+    await d.wait(300)
+    await d.tap('ud-mask')
+    await d.wait(300)
+    d.host.openBuy()
+    await d.wait(0)
+    expect(overlay()).toBe(false)
+    expect(d.isOpen()).toBe(false)
+    await d.wait(1000)
+    d.host.openBuy()
+    await d.wait(300)
+    expect(d.transform()).toBe('translateY(-365px)')
+  })
+
   it('the card alone in a live room has no gift button', async () => {
     const d = await openCard('live')
     expect(d.find('ud-card').exists()).toBe(true)
