@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 // Debian's chromium, never a downloaded browser.
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs'
+import { readyPattern } from './scripts/e2eServer.mjs'
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)
 
@@ -24,9 +25,12 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  // the server is the run's own: its script takes the port before the build (or fails) and prints
+  // the ready line only once it serves there; no URL is polled, so a stranger's server on the
+  // port is never taken for it
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
+    command: `node scripts/e2eServer.mjs ${PORT}`,
+    wait: { stdout: readyPattern(PORT) },
     reuseExistingServer: false,
     timeout: 180_000,
   },

@@ -19,13 +19,14 @@ export interface RoomPanelOptions {
    * that depends on the platform or a property is taken fresh.
    */
   distance: number | (() => number)
-  axis?: PanelAxis
-  /** the slide's curve: linear on the natively rendered rooms, ease in the web view */
+  /** a function is read at every drawing, for a panel whose screen turns */
+  axis?: PanelAxis | (() => PanelAxis)
+  /** "linear" on the natively rendered screens; the web-view copies slide with "ease" */
   timing?: 'linear' | 'ease'
 }
 
 export function useRoomPanel(opts: RoomPanelOptions) {
-  const axis = opts.axis ?? 'y'
+  const axis = () => (typeof opts.axis === 'function' ? opts.axis() : (opts.axis ?? 'y'))
   const timing = opts.timing ?? 'linear'
   const shown = ref(false)
   /** the current translation in px: 0 at rest (off screen), −distance when slid in */
@@ -87,7 +88,7 @@ export function useRoomPanel(opts: RoomPanelOptions) {
   }
 
   const panelStyle = computed<CSSProperties>(() => ({
-    transform: axis === 'x' ? `translateX(${offset.value}px)` : `translateY(${offset.value}px)`,
+    transform: axis() === 'x' ? `translateX(${offset.value}px)` : `translateY(${offset.value}px)`,
     transition: sliding.value ? `transform ${PANEL_SLIDE_MS}ms ${timing}` : 'none',
   }))
 

@@ -154,13 +154,41 @@ describe('start screen', () => {
     expect(top()).toBeUndefined()
 
     await wrapper.get('[data-test="update-now"]').trigger('click')
-    expect(opened).toEqual(['https://www.vemo.example/download'])
+    expect(opened).toEqual([shell.downloadPage])
     expect(wrapper.find('[data-test="update"]').exists()).toBe(true)
 
     const quits = device.quitCount
     await wrapper.get('[data-test="exit"]').trigger('click')
     expect(device.quitCount).toBe(quits + 1)
     bindNative({ openURL: undefined })
+  })
+
+  it('a late answer that needs no update, after a forced one, leaves the app blocked', async () => {
+    // a double tap on "跳过": the first answer forces the update, the second comes later
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const answers = [{ status: 0, appAdress: 'https://www.vemo.example/download' }, { status: 1 }]
+    let asked = 0
+    server.use(
+      http.post(apiBase + VERSION, async () => {
+        const data = answers[asked++]
+        if (data.status === 1) await late
+        return HttpResponse.json({ code: 200, message: 'success', data })
+      }),
+    )
+    const { wrapper } = mountAdvert()
+    await skip(wrapper).trigger('click')
+    await skip(wrapper).trigger('click')
+    await settle()
+    expect(asked).toBe(2)
+    expect(wrapper.find('[data-test="update"]').exists()).toBe(true)
+
+    release()
+    await settle()
+    vi.advanceTimersByTime(10000)
+    await settle()
+    expect(top()).toBeUndefined()
+    expect(wrapper.find('[data-test="update"]').exists()).toBe(true)
   })
 
   it.each([

@@ -204,12 +204,13 @@ export class Navigator {
       const top = this.top
       if (!top) return true
       if (top.ctx.emit('backPress', { from: 'backbutton' })) return false
-      if (this.state.stack.length > 1 && !top.info.root) {
-        await this.doBack(1)
-        return false
+      if (top.info.root) {
+        quit()
+        return true
       }
-      quit()
-      return true
+      // the only screen but not a root (the sign-in choice after a sign-out): it stays
+      if (this.state.stack.length > 1) await this.doBack(1)
+      return false
     })
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bindNative, openURL } from './system'
+import { bindNative, onKeyboardHeightChange, openURL } from './system'
 
 describe('openURL', () => {
   afterEach(() => bindNative({ openURL: undefined }))
@@ -39,5 +39,27 @@ describe('openURL', () => {
   ])('a native opening that %s reports a failure', (_n, impl) => {
     bindNative({ openURL: impl })
     expect(openURL('itms-apps://x')).toBe(false)
+  })
+})
+
+describe('keyboard height', () => {
+  it('follows the visual viewport: the part of the window it leaves is the keyboard', () => {
+    // the test DOM has no visual viewport; this one behaves as a phone browser's
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight })
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport })
+    const resize = (height: number) => {
+      viewport.height = height
+      viewport.dispatchEvent(new Event('resize'))
+    }
+    const heights: number[] = []
+    const off = onKeyboardHeightChange((h) => heights.push(h))
+
+    resize(window.innerHeight - 300.4)
+    resize(window.innerHeight - 300.4) // unchanged: no second report
+    resize(window.innerHeight + 20) // a grown viewport is no keyboard
+    resize(window.innerHeight - 120)
+    off()
+    resize(window.innerHeight)
+    expect(heights).toEqual([300, 0, 120])
   })
 })

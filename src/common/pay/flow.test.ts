@@ -240,6 +240,9 @@ describe('a confirmation the server has not answered', () => {
     expect(await resendPending({ quiet: true })).toBe('kept')
     await settle()
     expect(feedback.toast).toBeNull()
+    // a record without a token is nobody signed in
+    setStorage('user', { user: { id: DEMO_USER_ID } })
+    expect(await resendPending({ quiet: true })).toBe('none')
     setStorage('user', { token: issueToken('20002'), user: { id: '20002' } })
     expect(await resendPending({ quiet: true })).toBe('none')
     expect(await run(wechat())).toBe('confirmed')

@@ -1,6 +1,6 @@
 import { api } from '@/common/api'
 import { getStorage, removeStorage, setStorage } from '@/common/main'
-import { ownUserId } from '@/common/session'
+import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf } from '@/common/storedRecord'
 import { onAppShow, showToast } from '@/runtime'
 import { PAY_PENDING_KEY } from './pendingKey'
@@ -48,9 +48,9 @@ function writeAll(list: PendingPay[]) {
   else setStorage(PAY_PENDING_KEY, list.length === 1 ? { ...list[0] } : list.map((p) => ({ ...p })))
 }
 
-/** The kept payment of the signed-in user, null when there is none. */
+/** The kept payment of the signed-in user, null when there is none or nobody is signed in. */
 export function pendingFor(userId: string = ownUserId()): PendingPay | null {
-  if (userId === '') return null
+  if (userId === '' || !isSignedIn()) return null
   return readAll().find((p) => p.user === userId) ?? null
 }
 

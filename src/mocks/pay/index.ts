@@ -8,6 +8,7 @@ import type {
   PayRequest,
   PayResult,
 } from '@/platform/pay'
+import { IAP_ALL_ORDERS } from '@/common/pay/terms'
 import { issueReceipt, providerNotice } from '../world/pay'
 
 // The phone's payments in demo mode and tests. Alipay and WeChat Pay pay the demo world's order
@@ -26,7 +27,7 @@ export const PAY_CANCEL: PayError = { code: -2, message: '用户取消' }
 export const NOT_INSTALLED: PayError = { code: -8, message: '客户端未安装' }
 
 /** The products the store sells: by tier position, the first also at first-recharge terms. */
-export const IAP_PRODUCTS: readonly IapProduct[] = ['14', '15', '16', '17', '18', '19', '20'].map((id) => ({
+export const IAP_PRODUCTS: readonly IapProduct[] = IAP_ALL_ORDERS.map((id) => ({
   productid: id,
   title: `曜币 ${id}`,
 }))

@@ -1,4 +1,5 @@
 import type { PayOrder, RechargeEntries, RechargeEntry, Voucher } from '@/common/records'
+import { FIRST_IAP_ORDERS, IAP_ORDERS } from '@/common/pay/terms'
 import { DEMO_USER_ID, num, onReset, persisted, serverTime, worldChanged } from './core'
 import { ledger } from './wallet'
 
@@ -40,10 +41,6 @@ export const TIERS: readonly RechargeEntry[] = [
   { id: 15, coin: 32800, price: 32800, fcPrice: 0, fcAdditionCoin: 3300 },
   { id: 16, coin: 64800, price: 64800, fcPrice: 0, fcAdditionCoin: 6500 },
 ]
-
-/** The Apple products by tier position, as the store lists them. */
-const IAP_PRODUCTS = ['14', '15', '16', '17', '18', '19']
-const IAP_FIRST_PRODUCTS = ['20', '15', '16', '17', '18', '19']
 
 const DAY_MS = 86_400_000
 
@@ -156,7 +153,8 @@ export function placeOrder(
     amount,
     coin: tier.coin + (first ? (tier.fcAdditionCoin ?? 0) : 0),
     couponId,
-    product: channel === 3 ? (first ? IAP_FIRST_PRODUCTS : IAP_PRODUCTS)[position] : '',
+    // the server's tiers are in the order of the store's products
+    product: channel === 3 ? (first ? FIRST_IAP_ORDERS : IAP_ORDERS)[position] : '',
     state: 'unpaid',
     time: serverTime(),
   }

@@ -53,6 +53,55 @@ describe('web view in a browser', () => {
     expect(sandboxFor(new URL(location.origin + '/x'))).not.toContain('allow-same-origin')
   })
 
+  describe('messages', () => {
+    /** A message the app's window receives, as a page posts it. */
+    const post = (data: unknown, origin: string, source: Window | null) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
+
+    /** The test DOM loads no frame page, so a frame has no window of its own: give it one. */
+    function frameWindow(el: HTMLIFrameElement) {
+      const win = new EventTarget() as unknown as Window
+      Object.defineProperty(el, 'contentWindow', {
+        configurable: true,
+        get: () => (el.isConnected ? win : null),
+      })
+      return win
+    }
+
+    function mountWith(url: string) {
+      const got: unknown[] = []
+      const view = webWebView.mount(host, url, { onMessage: (d) => got.push(d) })!
+      const frame = frameWindow([...host.querySelectorAll('iframe')].at(-1)!)
+      return { got, view, frame }
+    }
+
+    it('counts only those from its own frame and the page origin', () => {
+      const { got, view, frame } = mountWith('https://www.vemo.example/events')
+      const { view: other, frame: otherFrame } = mountWith('https://www.vemo.example/other')
+
+      post({ action: 'ok' }, 'https://www.vemo.example', frame)
+      post({ action: 'other frame' }, 'https://www.vemo.example', otherFrame)
+      post({ action: 'the app itself' }, 'https://www.vemo.example', window)
+      post({ action: 'no source' }, 'https://www.vemo.example', null)
+      post({ action: 'other origin' }, 'https://evil.example', frame)
+      post({ action: 'look-alike' }, 'https://www.vemo.example.evil.example', frame)
+      expect(got).toEqual([{ action: 'ok' }])
+
+      view.destroy()
+      post({ action: 'after destroy' }, 'https://www.vemo.example', frame)
+      expect(got).toEqual([{ action: 'ok' }])
+      other.destroy()
+    })
+
+    it('a page of the app origin runs without its origin, so only an opaque origin counts', () => {
+      const { got, view, frame } = mountWith(location.origin + '/demo/page.html')
+      post({ action: 'claims the app origin' }, location.origin, frame)
+      post({ action: 'ok' }, 'null', frame)
+      expect(got).toEqual([{ action: 'ok' }])
+      view.destroy()
+    })
+  })
+
   it('loads nothing but http and https', () => {
     expect(webWebView.mount(host, 'javascript:alert(1)')).toBeNull()
     expect(webWebView.mount(host, 'about:blank')).toBeNull()

@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { routeTable, tabBarConfig } from '@/routes'
 import { navigator } from '../navigation'
-import { onLoad, onShow } from '../page'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '../page'
 import { configureTabBar, hideTabBarRedDot, onMidButtonTap, showTabBarRedDot } from '../tabbar'
+import { stopPullDownRefresh } from '../window'
 import RuntimeHost from './RuntimeHost.vue'
+import pageFrameSource from './PageFrame.vue?raw'
 
 // Every route draws one small screen that tells what it got and when.
 const loads: { route: string; query: Record<string, string>; inDom: boolean }[] = []
 const setups: string[] = []
+const pageEvents: string[] = []
 function screen(route: string) {
   return defineComponent({
     name: route.replace(/\W/g, '_'),
@@ -22,6 +25,8 @@ function screen(route: string) {
         query.value = q
       })
       onShow(() => shows.value++)
+      onReachBottom(() => pageEvents.push(`${route} reachBottom`))
+      onPullDownRefresh(() => pageEvents.push(`${route} pullDownRefresh`))
       expose({ route, greet: (name: string) => `你好 ${name}`, query })
       return () =>
         h('div', { 'data-screen': route }, `${route} ${JSON.stringify(query.value)} shows=${shows.value}`)
@@ -33,6 +38,7 @@ let wrapper: VueWrapper
 beforeEach(() => {
   loads.length = 0
   setups.length = 0
+  pageEvents.length = 0
   navigator.reset()
   navigator.configure(routeTable, (route) => async () => screen(route))
   navigator.autoMount = false
@@ -171,5 +177,104 @@ describe('RuntimeHost', () => {
     await nextTick()
     expect(page('pages/index/popDetail').exists()).toBe(false)
     expect(page('pages/index/searchBC').isVisible()).toBe(true)
+  })
+
+  describe('window events and options of a screen', () => {
+    // the frame's own style rules, which the test run leaves out: they make its scroll area the
+    // scrolling element, as in a browser
+    beforeAll(() => {
+      const style = document.createElement('style')
+      style.textContent = /<style>([\s\S]*?)<\/style>/.exec(pageFrameSource)![1]
+      document.head.appendChild(style)
+      return () => style.remove()
+    })
+
+    /** The screen's scroll area, laid out as a browser would: 1000 px of content in 600 px. */
+    async function scrollArea(route: string) {
+      await navigator.relaunch(route)
+      await nextTick()
+      const el = page(route).get('.rt-scroll').element as HTMLElement
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+      return (top: number) => {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      }
+    }
+
+    it('fires reach-bottom once per arrival within 50 px of the end', async () => {
+      const scrollTo = await scrollArea('pages/index/searchBC')
+      const bottoms = () => pageEvents.filter((e) => e === 'pages/index/searchBC reachBottom').length
+      scrollTo(340) // 60 px left
+      expect(bottoms()).toBe(0)
+      scrollTo(360)
+      scrollTo(400)
+      expect(bottoms()).toBe(1)
+      scrollTo(100)
+      scrollTo(390)
+      expect(bottoms()).toBe(2)
+    })
+
+    /** A finger drawn down the pull-down area by `dy` px and let go. */
+    function pull(track: Element, dy: number) {
+      const touch = (type: string, y: number) =>
+        track.dispatchEvent(
+          Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
+            touches: [{ clientX: 0, clientY: y }],
+          }),
+        )
+      touch('touchstart', 0)
+      for (let y = 20; y <= dy; y += 20) touch('touchmove', y)
+      touch('touchend', dy)
+    }
+
+    it('a pull-down on a screen with pull-down refresh asks it to refresh, once until it stops', async () => {
+      await navigator.relaunch('pages/index/liveList')
+      await nextTick()
+      const frame = page('pages/index/liveList')
+      const track = frame.get('.van-pull-refresh__track').element
+      const refreshes = () => pageEvents.filter((e) => e === 'pages/index/liveList pullDownRefresh')
+
+      pull(track, 30) // not far enough
+      await nextTick()
+      await nextTick()
+      expect(refreshes()).toHaveLength(0)
+
+      pull(track, 200)
+      await nextTick()
+      await nextTick()
+      expect(refreshes()).toHaveLength(1)
+      expect(frame.find('.van-pull-refresh__head .van-loading').exists()).toBe(true)
+      pull(track, 200)
+      await nextTick()
+      expect(refreshes()).toHaveLength(1)
+
+      stopPullDownRefresh()
+      await nextTick()
+      expect(frame.find('.van-pull-refresh__head .van-loading').exists()).toBe(false)
+      pull(track, 200)
+      await nextTick()
+      await nextTick()
+      expect(refreshes()).toHaveLength(2)
+    })
+
+    it('a screen without pull-down refresh has no pull-down area', async () => {
+      await navigator.relaunch('pages/index/searchBC')
+      await nextTick()
+      expect(page('pages/index/searchBC').find('.van-pull-refresh').exists()).toBe(false)
+    })
+
+    it.each([
+      ['pages/index/index', true],
+      ['pages/activity/addActivity', true],
+      ['pages/index/searchBC', false],
+    ])('scrolling of %s is switched off: %s', async (route, off) => {
+      if (route === 'pages/index/index') await navigator.switchTab(route)
+      else await navigator.relaunch(route)
+      await nextTick()
+      // the test DOM does not cascade the "overflow" shorthand over "overflow-y": read it as set
+      const { overflow, overflowY } = getComputedStyle(page(route).get('.rt-scroll').element)
+      expect({ scrolls: overflow !== 'hidden' && overflowY === 'auto' }).toEqual({ scrolls: !off })
+    })
   })
 })

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '../navigation'
 import { feedback, showActionSheet, showModal } from '../feedback'
-import { systemBackAction } from './history'
+import { systemBackAction, wireHistory } from './history'
 
 const routes = [
   { route: 'pages/home', root: true, tab: true, native: false, window: {} },
@@ -45,5 +45,26 @@ describe('system back action in the browser', () => {
     expect(await systemBackAction()).toBe(false)
     off()
     expect(stack()).toEqual(['pages/home', 'pages/a'])
+  })
+})
+
+describe('the browser back button', () => {
+  it('lands on a sentinel entry: a press closes one screen and the sentinel is put back; at the root it leaves', async () => {
+    const before = history.length
+    wireHistory()
+    expect([history.length - before, history.state]).toEqual([1, { rt: 'top' }])
+
+    history.back()
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/home']))
+    await vi.waitFor(() => expect(history.state).toEqual({ rt: 'top' }))
+    expect(history.length - before).toBe(1)
+
+    // from the root the app steps off its own entries instead of putting the sentinel back
+    const back = vi.spyOn(history, 'back')
+    const push = vi.spyOn(history, 'pushState')
+    history.back()
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(2))
+    expect(push).not.toHaveBeenCalled()
+    expect(stack()).toEqual(['pages/home'])
   })
 })
