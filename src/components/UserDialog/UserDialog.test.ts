@@ -77,24 +77,29 @@ describe('opening and sliding on a room (native rendering)', () => {
     expect(callsTo(PATHS.detail)).toHaveLength(0)
   })
 
-  it('closing slides back, lowers the overlay 100 ms after the slide starts, and a second tap on the mask does nothing', async () => {
-    const d = await openGifts('sessionDetail')
-    await d.tap('ud-mask')
-    expect(d.transform()).toBe('translateY(0px)')
+  it('in the web view a close eases back and lowers the overlay as it starts; a second tap on the mask does nothing', async () => {
+    const d = await openHost('sessionDetail')
+    d.host.openGiftButton()
+    await d.wait(300)
     useStore().setShowLoadingCom(true)
     await d.tap('ud-mask')
-    expect(d.events('switchFocus')).toHaveLength(1)
-    // web rendering: the overlay went as the slide started
+    expect(overlay()).toBe(false)
+    expect(d.transform()).toBe('translateY(0px)')
     expect(d.transition()).toBe('transform 300ms ease')
+    await d.tap('ud-mask')
+    expect(d.events('switchFocus')).toHaveLength(1)
     await d.wait(299)
     expect(d.isOpen()).toBe(true)
     await d.wait(1)
     expect(d.isOpen()).toBe(false)
+  })
 
+  it('on a room a close slides back at constant speed and lowers the overlay 100 ms after it starts', async () => {
     const h = await openCard('BCPG', GUEST)
-    await h.wait(1000)
-    await h.tap('ud-close')
     useStore().setShowLoadingCom(true)
+    await h.tap('ud-close')
+    expect(h.transform()).toBe('translateY(0px)')
+    expect(h.transition()).toBe('transform 300ms linear')
     await h.wait(99)
     expect(overlay()).toBe(true)
     await h.wait(1)

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { apiBase } from '@/config'
 import { feedback } from '@/runtime'
 import { imService } from '@/mocks/im'
+import { server } from '@/mocks/node'
 import { DEMO_USER_ID, callsTo, failNext } from '@/mocks/world/core'
-import { stockOf } from '@/mocks/world/gifts'
+import { purchase, stockOf } from '@/mocks/world/gifts'
 import { ledger, walletOf } from '@/mocks/world/wallet'
 import { useScreenTestEnv } from '@/test/screen'
 import {
@@ -244,6 +247,37 @@ describe('giving from the stock', () => {
     expect(d.catalogue.dataLw.map((g: any) => g.goodsName)).toEqual(['香槟'])
     expect(d.catalogue.selectLw.goodsName).toBe('香槟')
     expect(d.events('switchFocus')).toHaveLength(1)
+  })
+
+  it('in a conversation, stock 3 and count 10: 7 are bought, 10 given, and the emptied item leaves the list', async () => {
+    // a back end that sells gifts outside a venue too (the demo world refuses that)
+    server.use(
+      http.post(apiBase + PATHS.purchase, async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>
+        const refused = purchase(DEMO_USER_ID, { ...body, storeId: bar().id })
+        return HttpResponse.json({ code: refused ? 400 : 200, message: refused?.error ?? '', data: null })
+      }),
+    )
+    const d = await openHost('sessionDetail')
+    d.host.openGiftButton()
+    await d.wait(300)
+    await count(d, 10)
+    // the conversation's gift button and the main button share one throttle key
+    await d.tap('ud-give')
+    expect(d.find('ud-prompt').exists()).toBe(false)
+    await d.wait(1000)
+    await d.tap('ud-give')
+    expect(d.text('ud-prompt-text')).toBe('你当前库存3个，还需购买7个')
+    const bought = holdRequests(PATHS.purchase)
+    await d.tap('ud-prompt-buy')
+    await bought.release()
+    expect(d.sent(PATHS.give)).toEqual([
+      expect.objectContaining({ donee: PEER, giftDetails: [{ amount: 10, id: BEER }] }),
+    ])
+    expect(stockOf(DEMO_USER_ID, BEER)).toBe(0)
+    expect(d.catalogue.dataLw.map((g: any) => g.goodsName)).toEqual(['香槟'])
+    expect(d.catalogue.selectLw.goodsName).toBe('香槟')
+    expect(d.events('addGiveSession')).toHaveLength(1)
   })
 
   it('from a profile a gift emits hideMask and no echo', async () => {
