@@ -65,11 +65,15 @@ describe('pages of eight', () => {
         HttpResponse.json({ code: 200, message: '', data: { items: [], totalCount: 0 } }),
       ),
       http.post(apiBase + PATHS.props, () => HttpResponse.json({ code: 200, message: '', data: [] })),
+      http.get(apiBase + PATHS.bagCategories, () =>
+        HttpResponse.json({ code: 200, message: '', data: null }),
+      ),
     )
     const d = await openHost('sessionDetail')
     d.host.openGiftButton()
     await d.wait(300)
     expect(d.text('ud-empty')).toBe('对不起,您的礼物已送完,请前往大厅购买')
+    expect(d.text('ud-no-cats')).toBe('暂无分类')
     const live = await openHost('live')
     live.host.openGiftButton()
     await live.wait(300)
