@@ -104,6 +104,7 @@ declare global {
   }
 }
 
-export function install() {
+/** Shown on window only once the app listens, so what the console or a test drives reaches it. */
+export function exposeDemoControl() {
   if (typeof window !== 'undefined') window.__demo = demoControl
 }
