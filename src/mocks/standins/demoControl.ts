@@ -7,6 +7,7 @@ import { crashStandin } from '@/mocks/crash'
 import { hallControl } from '@/mocks/world/hall'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
@@ -32,6 +33,8 @@ export interface DemoControl {
   readonly hall: typeof hallControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
+  gifts(opts?: GiftHostOptions): Promise<void>
   /** the shares to WeChat and Weibo so far, oldest first */
   shares(): ShareRecord[]
   /**
@@ -70,6 +73,7 @@ export const demoControl: DemoControl = {
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
   recharge: (needCB) => openRechargeHost(needCB),
+  gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
   card(from, card, venueId) {
     const data = card === undefined ? venueCard(venueId) : card
