@@ -8,6 +8,7 @@ import { hallControl } from '@/mocks/world/hall'
 import { liveControl } from '@/mocks/world/live'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
@@ -35,6 +36,8 @@ export interface DemoControl {
   readonly live: typeof liveControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
+  gifts(opts?: GiftHostOptions): Promise<void>
   /** the shares to WeChat and Weibo so far, oldest first */
   shares(): ShareRecord[]
   /**
@@ -74,6 +77,7 @@ export const demoControl: DemoControl = {
   hall: hallControl,
   live: liveControl,
   recharge: (needCB) => openRechargeHost(needCB),
+  gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
   card(from, card, venueId) {
     const data = card === undefined ? venueCard(venueId) : card
@@ -104,6 +108,7 @@ declare global {
   }
 }
 
-export function install() {
+/** Shown on window only once the app listens, so what the console or a test drives reaches it. */
+export function exposeDemoControl() {
   if (typeof window !== 'undefined') window.__demo = demoControl
 }
