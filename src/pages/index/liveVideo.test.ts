@@ -15,7 +15,7 @@ import { walletOf } from '@/mocks/world/wallet'
 import { effectsPort, setEffectsPort } from '@/platform/effects'
 import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
 import { playerPort, setPlayerPort } from '@/platform/player'
-import { buildQuery, feedback } from '@/runtime'
+import { bindNative, buildQuery, feedback } from '@/runtime'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
 import LiveVideo from './liveVideo.vue'
@@ -611,6 +611,27 @@ describe('the room’s controls', () => {
 })
 
 describe('the player and the turn', () => {
+  it.each([
+    ['android' as const, true],
+    ['ios' as const, false],
+  ])('on %s the chat lines are carried across the turn: %s', async (platform, carried) => {
+    bindNative({ platform })
+    try {
+      const { wrapper, vm } = await fromHall()
+      await vi.advanceTimersByTimeAsync(1000)
+      await wrapper.get('[data-test="fullscreen"]').trigger('click')
+      await nextTick()
+      const strip = vm.layer?.chatH
+      expect(!!strip).toBe(carried)
+      if (carried) expect(JSON.stringify(strip.nodes)).toContain('严禁未成年人进行打赏')
+      await wrapper.get('[data-test="landscape-back"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('[data-test="chat-page"]').text()).toContain('严禁未成年人进行打赏')
+    } finally {
+      bindNative({ platform: undefined })
+    }
+  })
+
   it('a refused autoplay plays muted and gets its sound at the first tap', async () => {
     player.refuseAutoplay = true
     const { wrapper } = await fromHall()

@@ -92,12 +92,5 @@ export function useRanking(s: LiveState, life: ScreenLife) {
     )
   }
 
-  /** The landscape ranking panel started over: this list will start over too. */
-  function forget() {
-    generation++
-    pending = false
-    ended = false
-  }
-
-  return { load, reset, onBottom, refreshHead, forget }
+  return { load, reset, onBottom, refreshHead }
 }
