@@ -13,6 +13,8 @@ import type { LiveState } from './state'
 
 export const FONT_DELAY_MS = 1000
 export const LEAVE_OPEN_MS = 300
+/** how long a recharge pop-up that was asked for may take to show */
+export const RECHARGE_WAIT_MS = 1000
 export const ENTER_DIRECTION = -90
 export const LEAVE_DIRECTION = 90
 
@@ -114,9 +116,16 @@ export function useLandscape(
         rechargeOpened = 'asked'
         life.later(() => {
           const d = parts.giftDialog()
-          if (!d) return
-          d.needCB = need
-          d.openCZpop()
+          if (d) {
+            d.needCB = need
+            d.openCZpop()
+          }
+          // a pop-up that never came holds no gifts
+          life.later(() => {
+            if (rechargeOpened !== 'asked') return
+            rechargeOpened = 'no'
+            queue.resume()
+          }, RECHARGE_WAIT_MS)
         }, LEAVE_OPEN_MS)
         return
       }
