@@ -4,6 +4,7 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { mediaStandin } from '@/mocks/media'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
@@ -29,6 +30,7 @@ export interface DemoControl {
     push: typeof pushStandin
     attribution: typeof attributionStandin
     crash: typeof crashStandin
+    media: typeof mediaStandin
   }
 }
 
@@ -46,7 +48,7 @@ export const demoControl: DemoControl = {
     stopPersistence()
     location.reload()
   },
-  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin },
+  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin, media: mediaStandin },
 }
 
 declare global {
