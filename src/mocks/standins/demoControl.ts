@@ -48,7 +48,13 @@ export const demoControl: DemoControl = {
     stopPersistence()
     location.reload()
   },
-  standins: { im: imService, push: pushStandin, attribution: attributionStandin, crash: crashStandin, media: mediaStandin },
+  standins: {
+    im: imService,
+    push: pushStandin,
+    attribution: attributionStandin,
+    crash: crashStandin,
+    media: mediaStandin,
+  },
 }
 
 declare global {
