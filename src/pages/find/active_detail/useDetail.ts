@@ -89,7 +89,9 @@ export function useDetail(focusBox: () => void) {
     return async (live: () => boolean) => {
       const res = await api.getCommentList({ id: id.value, skipCount })
       if (!live() || !timers.loaded()) return
-      const d: Record<string, unknown> = isRecord(res?.data) ? res.data : {}
+      const d: Record<string, unknown> = isRecord(res?.data)
+        ? (res.data as unknown as Record<string, unknown>)
+        : {}
       const got = readThreads(d.items)
       commentList.value = skipCount === 0 ? got : [...threads.value, ...got]
       totalCount.value = Number(d.totalCount) || 0
