@@ -2,7 +2,8 @@ import { computed, ref } from 'vue'
 import { buildQuery, onLoad, onReachBottom, onUnload, open } from '@/runtime'
 import { api } from '@/common/api'
 import { $im } from '@/common/im'
-import { holdPress, showToast } from '@/common/main'
+import { showToast } from '@/common/main'
+import { usePresses } from '@/common/presses'
 import { toggleLike } from '@/common/likes'
 import { authorId } from '@/common/posts'
 import { ownUser, ownUserId } from '@/common/session'
@@ -42,6 +43,7 @@ export function useDetail(focusBox: () => void) {
   const timers = useScreenTimers()
   const press = useLongPress()
   const comments = new FeedSlot()
+  const presses = usePresses()
 
   const id = ref<Id | ''>('')
   const source = ref('')
@@ -148,7 +150,7 @@ export function useDetail(focusBox: () => void) {
       showToast(HINT)
       return
     }
-    const release = holdPress('detail:comment')
+    const release = presses.hold('comment')
     if (!release) return
     try {
       // what is sent is what the box and the reply mode held at the tap
@@ -203,24 +205,17 @@ export function useDetail(focusBox: () => void) {
       : { genre: 2, postId: id.value, commentId: item.value.id }
   }
 
-  async function once(key: string, run: () => Promise<unknown>) {
-    const release = holdPress(key)
-    if (!release) return
-    try {
-      await run()
-    } catch {
-      // the request layer has shown why; the sheet stays
-    } finally {
-      release()
-    }
+  function once(key: string, run: () => Promise<unknown>) {
+    // a failure leaves the sheet open; the request layer has shown why
+    return presses.once(key, run).catch(() => undefined)
   }
 
   function choose({ index }: { index: number }) {
     const choice = choiceOf(popList.value, index)
     switch (choice.kind) {
       case 'delete':
-        if (type.value === 1) void once('detail:delete', deletePost)
-        else void once('detail:delete', deleteComment)
+        if (type.value === 1) void once('delete', deletePost)
+        else void once('delete', deleteComment)
         break
       case 'report':
         popList.value = reasonSheet()
@@ -237,7 +232,7 @@ export function useDetail(focusBox: () => void) {
         break
       case 'reason': {
         const t = target()
-        void once('detail:report', async () => {
+        void once('report', async () => {
           await report(t, choice.reason)
           if (!timers.loaded()) return
           showToast('举报成功')
@@ -276,7 +271,7 @@ export function useDetail(focusBox: () => void) {
   function block() {
     const author = authorId(post.value)
     if (!author) return
-    const release = holdPress('detail:block')
+    const release = presses.hold('block')
     if (!release) return
     $im.addToBlacklist(
       [author],
