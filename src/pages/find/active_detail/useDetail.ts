@@ -14,7 +14,7 @@ import { useScreenTimers } from '@/common/screenTimers'
 import { useLongPress } from '@/common/longPress'
 import type { Comment, CommentThread, Id, Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
-import { choiceOf, commentSheet, postSheet, reasonSheet, type SheetKind } from './sheets'
+import { choiceOf, commentSheet, postSheet, reasonSheet, type SheetKind } from '@/common/postSheets'
 
 // The post detail: the post, its comment threads paged by count, likes, comments and replies,
 // the sheets with their deletions, reports and the block, and what the screens below hear.

@@ -1,8 +1,9 @@
 import type { PopEntry } from '@/components/pop/pop.vue'
 import { REPORT_REASONS } from '@/common/reports'
 
-// The action sheets of the post detail, by who is looking: the post's author or anyone else,
-// and for a comment whether it is the viewer's own.
+// The action sheets of the post screens, by who is looking: the post's author or anyone else,
+// and for a comment whether it is the viewer's own. The post detail offers replies and the
+// block; the discussion screen neither.
 
 export const DANGER = '#ff6666'
 export const PLAIN = '#333333'
@@ -22,6 +23,15 @@ export function commentSheet(ownComment: boolean, viewerWrotePost: boolean): Pop
   return viewerWrotePost
     ? [item('回复', PLAIN), item('删除'), item('举报')]
     : [item('回复', PLAIN), item('举报')]
+}
+
+/** The discussion screen's sheets: no reply, no block, every item in red. */
+export function discussPostSheet(viewerWrotePost: boolean): PopEntry[] {
+  return [item(viewerWrotePost ? '删除' : '举报')]
+}
+export function discussCommentSheet(ownComment: boolean, viewerWrotePost: boolean): PopEntry[] {
+  if (ownComment) return [item('删除')]
+  return viewerWrotePost ? [item('删除'), item('举报')] : [item('举报')]
 }
 
 /** The five reasons, without colours. */
