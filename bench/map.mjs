@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The home map's speed in a real browser: with 500 venue markers, one map move and the marker
-// refresh that follows must take less than one 16 ms frame of script.
+// The home map's speed in a real browser: with 500 venue markers whose pictures vary and whose
+// order changes from one answer to the next, one map move and the marker refresh that follows
+// must take less than one 16 ms frame of script.
 //
 //   node bench/map.mjs            prints the figures; exits 1 when the target is missed
 //   (as a module: the default export returns the rows of `npm run bench`)
@@ -20,7 +21,7 @@ export default async function mapBench() {
     const s = stats(times)
     return [
       {
-        suite: 'home map, 500 markers [browser]',
+        suite: 'home map, 500 varied, reordered markers [browser]',
         name: `map move + marker refresh (${drawn} drawn, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms)`,
         meanMs: s.mean,
         p99Ms: s.p99,

@@ -78,6 +78,12 @@ test('a reload keeps the demo session: the home map answers as signed in', async
   await expect(page.locator('[data-route="pages/login/loginSel"]')).toHaveCount(0)
   expect(await ownDetail(page)).toMatchObject({ code: 200, data: { nick: '夜行的猫' } })
   expect(errors).toEqual([])
+
+  // reset on purpose: the page starts again on the seeded world, which knows no such session
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => void window.__demo!.reset())])
+  // the demo control comes once the demo back end answers (the start screen draws before it)
+  await page.waitForFunction(() => !!window.__demo, null, { timeout: 20_000 })
+  expect(await ownDetail(page)).toMatchObject({ code: 401 })
 })
 
 test('an account in the middle of its first registration keeps it after a reload', async ({ page }) => {
@@ -90,8 +96,7 @@ test('an account in the middle of its first registration keeps it after a reload
   expect(before.code).toBe(200)
 
   await page.reload()
-  await skipAdvert(page).catch(() => undefined)
-  // the registration comes back for the same account
+  // the start screen stays below: the registration comes back over it, for the same account
   await expect(form).toBeVisible({ timeout: 20_000 })
   expect(await ownDetail(page)).toMatchObject({ code: 200, data: { id: before.data.id } })
   await form

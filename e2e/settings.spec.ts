@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { startSignedIn } from './signedIn'
+import { startOnHome } from './signedIn'
 
 // Settings in demo mode, from a complete sign-in of the demo user: the push that opens settings,
 // the cache size and its clearing, the blacklist and about, then the sign-out that ends on the
@@ -9,15 +9,8 @@ test.use({ actionTimeout: 10_000 })
 
 test('settings opened from a signed-in state; cache clearing, then sign-out', async ({ page }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await startSignedIn(page)
-
-  // signed in and complete: the advert goes on to the home tab by itself
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
-
+  const errors = await startOnHome(page)
   // a push tapped by the user opens settings on top of the home map
-  await page.waitForFunction(() => !!window.__demo)
   await page.evaluate(() =>
     window.__demo!.push({ type: 4, content: 'pages/settings/settings' }, { event: 'click' }),
   )

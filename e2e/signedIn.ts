@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 // The demo user's complete sign-in, as the demo world hands it out.
 export const DEMO_USER = {
@@ -15,7 +15,8 @@ export const DEMO_USER = {
  */
 export async function startSignedIn(page: Page) {
   await page.addInitScript((user) => {
-    if (sessionStorage.getItem('seeded')) return
+    // web pages shown inside the app (sandboxed frames) run this too and have no storage
+    if (window !== window.top || sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('user', JSON.stringify(user))
     localStorage.setItem('hasLogin', 'true')
@@ -23,4 +24,17 @@ export async function startSignedIn(page: Page) {
     localStorage.setItem('install', '1')
   }, DEMO_USER)
   await page.goto('/')
+}
+
+/**
+ * Starts signed in (as `startSignedIn`) and waits for the home map and the demo control. Returns
+ * the list the page's uncaught errors are collected into, for the flow's last check.
+ */
+export async function startOnHome(page: Page): Promise<string[]> {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await startSignedIn(page)
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
+  await page.waitForFunction(() => !!window.__demo)
+  return errors
 }

@@ -56,10 +56,15 @@ async function useDetail(page: Page, detail: Locator) {
   await expect(page.getByText('关注成功')).toBeVisible()
   await expect(follow).toHaveAttribute('alt', '已关注')
 
-  // the share sheet offers the in-app friend
+  // the share sheet offers its four targets and closes by its icon
   await detail.locator('[data-test="share"]').click()
-  await expect(detail.locator('[data-test="share-friend"]')).toHaveText(/分享给好友/)
-  await detail.locator('[data-test="share-cancel"]').click()
+  await expect(detail.locator('[data-test="share-target"]')).toHaveText([
+    'Vemo好友',
+    '朋友圈',
+    '微信',
+    '微博',
+  ])
+  await detail.locator('[data-test="share-close"]').click()
   await expect(detail.locator('[data-test="share-sheet"]')).toHaveCount(0)
 }
 
@@ -81,6 +86,10 @@ test('a tap on a found venue enters its hall, and the hall opens the venue detai
   const hall = page.locator('[data-route="pages/index/pop"]')
   await expect(hall).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('[data-route="pages/index/searchBC"]')).toBeHidden()
+  // a first visit shows the hall's guide over everything; three taps pass it
+  const guide = hall.locator('[data-test="guide"]')
+  for (let i = 0; i < 3; i++) await guide.click()
+  await expect(guide).toHaveCount(0)
   // the venue's picture and name at the top of the hall open its detail
   await hall.getByText(VENUE.name, { exact: true }).first().click()
   await useDetail(page, page.locator('[data-route="pages/index/popDetail"]'))

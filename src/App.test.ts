@@ -49,6 +49,7 @@ const STAND = '/api/store/table/sitUp'
 const RTC_CLEAR = '/api/im/userRtcState/clear'
 const SIGN = '/api/im/tIM/sign'
 const DYNAMIC = '/api/fans/user/dynamicMsg'
+const CONFIRM = '/api/transaction/recharge/orderStateConfirm'
 
 async function settle() {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r))
@@ -418,6 +419,26 @@ describe('foreground', () => {
     expect(s.screenWidth).toBeGreaterThan(0)
     expect(device.badge).toBe(0)
     expect(pushStandin.badge).toBe(0)
+  })
+
+  it('confirms a kept recharge quietly at start and on every return, once credited no more', async () => {
+    signIn()
+    setStorage('payPending', { user: ME, channel: 2, orderId: 'R-kept' })
+    networkErrorNext(CONFIRM)
+    startApp()
+    await settle()
+    expect(bodies(CONFIRM)).toEqual([{ type: 2, orderId: 'R-kept' }])
+    expect(feedback.toast).toBeNull()
+    failNext(CONFIRM, 200, 'success')
+    emitAppHide()
+    emitAppShow()
+    await settle()
+    expect(feedback.toast?.title).toBe('充值成功')
+    expect(getStorage('payPending')).toBe('')
+    emitAppHide()
+    emitAppShow()
+    await settle()
+    expect(callsTo(CONFIRM)).toHaveLength(2)
   })
 
   it('on the table room joins the room, reports the entry and sits down again', async () => {

@@ -258,15 +258,16 @@ export function getUserProfile(userIDList: string[], callback?: Callback<ChatPro
   )
 }
 
-/** Sets one custom field of the own profile. */
+/** Sets one custom field of the own profile; a failure is silent unless `failure` is given. */
 export function updateMyProfile(
   field: { key: string; value: string | number },
   callback?: Callback<ChatProfile>,
+  failure?: Failure,
 ) {
   ask(
     () => tim.updateMyProfile({ profileCustomField: [{ key: field?.key, value: field?.value }] }),
     (res) => callback?.(res?.data),
-    nothing,
+    (err) => failure?.(err),
   )
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { feedback } from '@/runtime'
 import { setAudioPort, type AudioPlayer, type AudioPort } from '@/platform/audio'
 import { webAudio } from '@/platform/audio/web'
@@ -43,6 +44,19 @@ describe('storage wrappers', () => {
     expect($main.getStorage('isNewplayer')).toBe(true)
   })
 
+  it('keeps a payment waiting for its confirmation, and writes none when there is none', () => {
+    const pending = { user: '10001', channel: 2, orderId: 'R1' }
+    $main.setStorage('payPending', pending)
+    $main.setStorage('user', { token: 't' })
+    $main.clearStorage()
+    expect($main.getStorage('payPending')).toEqual(pending)
+    expect($main.getStorage('user')).toBe('')
+    $main.removeStorage('payPending')
+    $main.clearStorage()
+    vi.advanceTimersByTime(100)
+    expect($main.getStorage('payPending')).toBe('')
+  })
+
   it('a second clearing inside the 100 ms does not lose "install"', () => {
     $main.setStorage('install', 1)
     $main.clearStorage()
@@ -80,6 +94,21 @@ describe('formatDate', () => {
   it('writes local date and time with two-digit parts', () => {
     expect($main.formatDate(new Date(2021, 2, 7, 9, 5, 0).getTime())).toBe('2021-03-07 09:05:00')
     expect($main.formatDate(new Date(2021, 11, 31, 23, 59, 59).getTime())).toBe('2021-12-31 23:59:59')
+  })
+
+  it("gives the text of dayjs, the app's date library, for any time", () => {
+    const times = [
+      0,
+      1,
+      -1,
+      946684799999,
+      1617753600000,
+      Date.UTC(2038, 0, 19, 3, 14, 8),
+      new Date(999, 0, 1).getTime(),
+    ]
+    for (let t = 1e12; t < 1.9e12; t += 7.77e9 + 3600123) times.push(t)
+    for (const t of times) expect($main.formatDate(t)).toBe(dayjs(t).format('YYYY-MM-DD HH:mm:ss'))
+    expect($main.formatDate(NaN)).toBe(dayjs(NaN).format('YYYY-MM-DD HH:mm:ss'))
   })
 })
 

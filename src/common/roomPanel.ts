@@ -19,11 +19,15 @@ export interface RoomPanelOptions {
    * that depends on the platform or a property is taken fresh.
    */
   distance: number | (() => number)
-  axis?: PanelAxis
+  /** a function is read at every drawing, for a panel whose screen turns */
+  axis?: PanelAxis | (() => PanelAxis)
+  /** "linear" on the natively rendered screens; the web-view copies slide with "ease" */
+  timing?: 'linear' | 'ease'
 }
 
 export function useRoomPanel(opts: RoomPanelOptions) {
-  const axis = opts.axis ?? 'y'
+  const axis = () => (typeof opts.axis === 'function' ? opts.axis() : (opts.axis ?? 'y'))
+  const timing = opts.timing ?? 'linear'
   const shown = ref(false)
   /** the current translation in px: 0 at rest (off screen), −distance when slid in */
   const offset = ref(0)
@@ -72,14 +76,25 @@ export function useRoomPanel(opts: RoomPanelOptions) {
     shown.value = false
   }
 
+  /**
+   * Slides to a stop `distance` px in from rest (0 is rest itself) and leaves the panel shown:
+   * for a panel with several stops, whose owner clears what it shows on timers of its own.
+   */
+  function slideTo(distance: number) {
+    clear()
+    shown.value = true
+    sliding.value = true
+    offset.value = distance ? -distance : 0
+  }
+
   const panelStyle = computed<CSSProperties>(() => ({
-    transform: axis === 'x' ? `translateX(${offset.value}px)` : `translateY(${offset.value}px)`,
-    transition: sliding.value ? `transform ${PANEL_SLIDE_MS}ms linear` : 'none',
+    transform: axis() === 'x' ? `translateX(${offset.value}px)` : `translateY(${offset.value}px)`,
+    transition: sliding.value ? `transform ${PANEL_SLIDE_MS}ms ${timing}` : 'none',
   }))
 
   if (getCurrentScope()) onScopeDispose(clear)
 
-  return { shown, offset, panelStyle, open, close, hideNow }
+  return { shown, offset, panelStyle, open, close, hideNow, slideTo }
 }
 
 export type RoomPanel = ReturnType<typeof useRoomPanel>

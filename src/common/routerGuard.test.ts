@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { navigator, setStorage } from '@/runtime'
+import { feedback, navigator, setStorage } from '@/runtime'
 import { routeTable, tabBarConfig } from '@/routes'
 import { installRouterGuard } from './routerGuard'
 
@@ -7,9 +7,20 @@ import { installRouterGuard } from './routerGuard'
 const tab = (text: string) => tabBarConfig.items.find((i) => i.text === text)!.route
 const top = () => navigator.currentPages().at(-1)!
 
+// screens whose code cannot be fetched until the test lets them
+const offline = new Set<string>()
+const unwritten = 'pages/my/props'
+
 let uninstall: () => void
 beforeAll(() => {
-  navigator.configure(routeTable, (route) => async () => ({ name: route }))
+  navigator.configure(routeTable, (route) =>
+    route === unwritten
+      ? undefined
+      : async () => {
+          if (offline.has(route)) throw new TypeError('Failed to fetch dynamically imported module')
+          return { name: route }
+        },
+  )
   uninstall = installRouterGuard()
 })
 afterAll(() => uninstall())
@@ -90,5 +101,27 @@ describe('routerGuard', () => {
     await navigator.replace('pages/settings/settings')
     await navigator.relaunch('pages/my/my')
     expect(navigator.currentPages().map((p) => p.route)).toEqual(['pages/my/my'])
+  })
+})
+
+describe('a screen whose code cannot be loaded', () => {
+  it('toasts the network failure and rejects; once online the same screen opens', async () => {
+    offline.add('pages/settings/about')
+    await expect(navigator.open('pages/settings/about')).rejects.toMatchObject({ reason: 'load-failed' })
+    expect(feedback.toast?.title).toBe('网络错误，请链接网络')
+    expect(navigator.currentPages().map((p) => p.route)).toEqual(['pages/advertPg'])
+
+    offline.delete('pages/settings/about')
+    feedback.toast = null
+    await navigator.open('pages/settings/about')
+    expect(top().route).toBe('pages/settings/about')
+    expect(feedback.toast).toBeNull()
+  })
+
+  it('a route without a screen and a stopped tab switch stay quiet', async () => {
+    await expect(navigator.open(unwritten)).rejects.toMatchObject({ reason: 'unknown-route' })
+    await expect(navigator.switchTab(tab('聊天'))).rejects.toMatchObject({ reason: 'stopped' })
+    await navigator.idle()
+    expect(feedback.toast).toBeNull()
   })
 })

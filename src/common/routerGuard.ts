@@ -1,5 +1,13 @@
-import { beforeEach, open, afterEach, onNavigationError, type NavRequest } from '@/runtime'
-import { getStorage } from './main'
+import {
+  beforeEach,
+  open,
+  afterEach,
+  onNavigationError,
+  type NavigationError,
+  type NavRequest,
+} from '@/runtime'
+import { getStorage, showToast } from './main'
+import { NETWORK_ERROR_TEXT } from './request'
 import { storedToken } from './session'
 
 const HOME = 'pages/index/index'
@@ -19,12 +27,21 @@ export function routerGuard(nav: NavRequest): boolean {
   return true
 }
 
+/**
+ * A screen whose code could not be fetched (offline, a chunk gone after a deploy) says so as the
+ * REST client says a lost connection; the navigation has already failed. Other failures (an
+ * unwritten screen, a guard's stop) stay quiet.
+ */
+export function navigationFailed(err: NavigationError) {
+  if (err.reason === 'load-failed') showToast(NETWORK_ERROR_TEXT)
+}
+
 let uninstall: (() => void) | null = null
 
 /** Installs the guard once (the entry does it); the result takes it out again (tests). */
 export function installRouterGuard(): () => void {
   if (!uninstall) {
-    const offs = [beforeEach(routerGuard), afterEach(() => {}), onNavigationError(() => {})]
+    const offs = [beforeEach(routerGuard), afterEach(() => {}), onNavigationError(navigationFailed)]
     uninstall = () => {
       offs.forEach((off) => off())
       uninstall = null

@@ -111,4 +111,12 @@ describe('sign-out before the sign-in after binding', () => {
     expect(imOps()).toEqual(['updateMyProfile', 'logout'])
     expect(stackRoutes()).toEqual(['pages/settings/settings'])
   })
+
+  it('keeps a payment waiting for its confirmation', () => {
+    const pending = { user: ME, outOrderId: 'IAP1', appleReceipt: 'MIIT-1' }
+    setStorage('payPending', pending)
+    signOutForRebind()
+    expect(storageKeys()).toEqual(['payPending'])
+    expect(getStorage('payPending')).toEqual(pending)
+  })
 })

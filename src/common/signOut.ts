@@ -1,5 +1,5 @@
 import { clearStorage as clearEverything, relaunch, switchTab } from '@/runtime'
-import { clearStorage, getStorage } from '@/common/main'
+import { clearStorage, getStorage, keepPendingPayment } from '@/common/main'
 import { $im } from '@/common/im'
 import { useStore } from '@/common/store'
 import { pushAlias } from '@/common/pushAlias'
@@ -52,13 +52,13 @@ export interface HeldSignIn {
 
 /**
  * Before signing in again after binding a phone: nothing of the storage stays, "install"
- * included. Answers what the repeated sign-in needs, read before the clearing.
+ * included, but a payment waiting for its confirmation. Answers what the repeated sign-in needs, read before the clearing.
  */
 export function signOutForRebind(): HeldSignIn {
   pushAlias.unbind(ownUserId())
   useStore().cleaHeadTime(-1)
   const held: HeldSignIn = { loginRes: getStorage('loginRes'), bindPhoneType: getStorage('bindPhoneType') }
-  clearEverything()
+  keepPendingPayment(clearEverything)
   leaveIm()
   return held
 }

@@ -2,7 +2,7 @@ import { onBackPress, onHide, onShow, onUnload, replace, setSwipeBack } from '@/
 
 // Screens that must not be left before their task is done (the sign-in choice, the first
 // registration, account security). While one shows, the swipe-back gesture is off. The system back action is let
-// through, and right after it a fresh copy of the screen replaces whatever is then on top.
+// through, and right after it a fresh copy of the screen (or the route given) replaces whatever is then on top.
 
 export const RETURN_DELAY_MS = 0
 
@@ -29,12 +29,19 @@ export function useStayOnTop(route: string, active: () => boolean = () => true) 
     holding = on
     swipeBack(!on)
   }
+  let closed = false
   onShow(() => hold(true))
   onHide(() => hold(false))
-  onUnload(() => hold(false))
+  onUnload(() => {
+    closed = true
+    hold(false)
+  })
   onBackPress(() => {
     if (!active()) return
-    // the runtime's own back step runs first; this screen then comes back on top, anew
-    setTimeout(() => replace(route).catch(() => undefined), RETURN_DELAY_MS)
+    // the runtime's own back step runs first; this screen then comes back on top, anew. When
+    // the back step left it where it was (the only screen open), nothing comes back.
+    setTimeout(() => {
+      if (closed) replace(route).catch(() => undefined)
+    }, RETURN_DELAY_MS)
   })
 }

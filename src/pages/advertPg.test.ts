@@ -154,7 +154,7 @@ describe('start screen', () => {
     expect(top()).toBeUndefined()
 
     await wrapper.get('[data-test="update-now"]').trigger('click')
-    expect(opened).toEqual(['https://www.vemo.example/download'])
+    expect(opened).toEqual([shell.downloadPage])
     expect(wrapper.find('[data-test="update"]').exists()).toBe(true)
 
     const quits = device.quitCount

@@ -246,6 +246,14 @@ describe('system back action', () => {
     expect(routes()).toEqual(['home'])
   })
 
+  it('does nothing on the only screen when it is not a root', async () => {
+    await nav.relaunch('pages/a')
+    const quits = device.quitCount
+    expect(await nav.systemBack()).toBe(false)
+    expect(device.quitCount).toBe(quits)
+    expect(routes()).toEqual(['a'])
+  })
+
   it('leaves the app from a root screen even when screens lie below it', async () => {
     await nav.relaunch('pages/a')
     await nav.replace('pages/start')

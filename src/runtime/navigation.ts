@@ -149,6 +149,13 @@ export class Navigator {
     this.components.clear()
   }
 
+  /** Fetches a screen's code ahead of its navigation; a failure is left for the navigation to meet. */
+  preload(url: string): void {
+    const route = parseUrl(url).route
+    if (this.components.has(route)) return
+    this.loader(route)?.().catch(() => undefined)
+  }
+
   routeInfo(route: string): RouteInfo | undefined {
     return this.routes.get(route.replace(/^\/+/, ''))
   }
@@ -204,12 +211,13 @@ export class Navigator {
       const top = this.top
       if (!top) return true
       if (top.ctx.emit('backPress', { from: 'backbutton' })) return false
-      if (this.state.stack.length > 1 && !top.info.root) {
-        await this.doBack(1)
-        return false
+      if (top.info.root) {
+        quit()
+        return true
       }
-      quit()
-      return true
+      // the only screen but not a root (the sign-in choice after a sign-out): it stays
+      if (this.state.stack.length > 1) await this.doBack(1)
+      return false
     })
   }
 

@@ -49,7 +49,8 @@ function referencedPaths(): { file: string; path: string }[] {
   const found: { file: string; path: string }[] = []
   for (const file of code) {
     const text = readFileSync(join(ROOT, file), 'utf8')
-    for (const m of text.matchAll(/static\/[\w$./{}-]+?\.(?:png|jpg|gif|svg|mp3)\b/g))
+    // "/share/static/..." is the share pages' own icon on the share host, not an app picture
+    for (const m of text.matchAll(/(?<!\/share\/)static\/[\w$./{}-]+?\.(?:png|jpg|gif|svg|mp3)\b/g))
       found.push({ file, path: m[0] })
   }
   return found

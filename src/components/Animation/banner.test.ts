@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBannerQueue, cut, liveGiftText, measureBannerWidth, tableGiftText } from './banner'
+import { createBannerQueue, liveGiftText, measureBannerWidth, tableGiftText, welcomeText } from './banner'
 
 describe('gift banner texts', () => {
   it('table: long nick and gift name are cut, the own user reads "我"', () => {
@@ -17,12 +17,19 @@ describe('gift banner texts', () => {
     expect(liveGiftText({ from: '夜航船', amount: 10, giftName: '啤酒' })).toBe('夜航船打赏了10个啤酒')
   })
 
+  it('a name of emoji is cut before a character it would split', () => {
+    const g = { giverNick: '🍺🍺🍺🍺🍺🍺', amount: 2, giftName: '🌹🌹🌹🌹', to: 9, doneeNick: 'ab🍺🍺' }
+    expect(tableGiftText(g, 7)).toBe('🍺🍺...赠送了2个🌹🌹🌹...给ab🍺...')
+    expect(liveGiftText({ from: '🍺🍺🍺', amount: 1, giftName: '啤酒' })).toBe('🍺🍺...打赏了1个啤酒')
+  })
+
   it.each([
-    ['abcde', 5, 'abcde'],
-    ['abcdef', 5, 'abcde...'],
-    [undefined, 5, ''],
-  ])('cut(%s, %i) = %s', (s, n, want) => {
-    expect(cut(s, n)).toBe(want)
+    ['小鹿', '小鹿来了'],
+    ['一二三四五六七', '一二三四五六...来了'],
+    ['🍺🍺🍺🍺', '🍺🍺🍺...来了'],
+    [undefined, '来了'],
+  ])('welcome of %s: %s', (nick, want) => {
+    expect(welcomeText(nick)).toBe(want)
   })
 })
 

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { rpx } from '@/runtime'
+import { cut } from '@/common/textCut'
 
 // What the rooms need around the banner: its width, the gift texts and the mention queue.
 
@@ -32,11 +33,8 @@ export function measureBannerWidth(text: string): number {
   return Number.isFinite(w) && w > 0 ? w : DEFAULT_BANNER_WIDTH
 }
 
-/** A text longer than `max` 16-bit units is cut to its first `max` followed by "...". */
-export function cut(text: unknown, max: number): string {
-  const s = text === undefined || text === null ? '' : String(text)
-  return s.length > max ? s.slice(0, max) + '...' : s
-}
+/** A name or gift in a banner: longer than `max` units, its first `max` and "...". */
+const short = (text: unknown, max: number) => cut(text, max, '...')
 
 export interface TableGift {
   giverNick?: string
@@ -49,8 +47,8 @@ export interface TableGift {
 /** Table room: "<giver>赠送了<n>个<gift>给<receiver>", the receiver "我" for the own user. */
 export function tableGiftText(g: TableGift, ownId: string | number | null | undefined): string {
   const toMe = ownId !== null && ownId !== undefined && ownId !== '' && String(g.to) === String(ownId)
-  const receiver = toMe ? '我' : cut(g.doneeNick, 5)
-  return `${cut(g.giverNick, 5)}赠送了${g.amount ?? ''}个${cut(g.giftName, 6)}给${receiver}`
+  const receiver = toMe ? '我' : short(g.doneeNick, 5)
+  return `${short(g.giverNick, 5)}赠送了${g.amount ?? ''}个${short(g.giftName, 6)}给${receiver}`
 }
 
 export interface LiveGift {
@@ -61,7 +59,12 @@ export interface LiveGift {
 
 /** Live room: "<from>打赏了<n>个<gift>". */
 export function liveGiftText(g: LiveGift): string {
-  return `${cut(g.from, 5)}打赏了${g.amount ?? ''}个${cut(g.giftName, 6)}`
+  return `${short(g.from, 5)}打赏了${g.amount ?? ''}个${short(g.giftName, 6)}`
+}
+
+/** Hall: the welcome banner of a guest the chat strip announced, "<nick>来了". */
+export function welcomeText(nick: unknown): string {
+  return `${short(nick, 6)}来了`
 }
 
 /** The parts of a placed banner a host drives. */

@@ -9,7 +9,8 @@ import { DEMO_TOKEN, DEMO_USER_ID, resetWorld } from '@/mocks/world/core'
 import { isShopFollowed } from '@/mocks/world/rooms'
 import { venueWorld } from '@/mocks/world/venues'
 import { routeTable } from '@/routes'
-import { bindNative, feedback, navigator, staticUrl } from '@/runtime'
+import { bindNative, feedback, navigator, rpx, staticUrl } from '@/runtime'
+import { dimmingOf } from '@/test/rooms/dimming'
 import BCDialog from './BCDialog.vue'
 import { venueTags } from './venueTags'
 
@@ -78,6 +79,14 @@ describe('BCDialog', () => {
         expect((w.get('[data-test="button-column"]').element as HTMLElement).style.width).toBe(column)
     },
   )
+
+  it.each([
+    { orHscreen: false, width: rpx(750), height: '844px' },
+    { orHscreen: true, width: '844px', height: rpx(750) },
+  ])('turned $orHscreen, dims the whole screen in black at 30 %', async ({ orHscreen, width, height }) => {
+    const w = await opened({ BCDetail: record(), orHscreen })
+    expect(dimmingOf(w.get('[data-test="mask"]').element)).toEqual({ rgba: [0, 0, 0, 0.3], width, height })
+  })
 
   it('a tap inside the panel keeps it; the mask and the close mark slide it out and hide it', async () => {
     const w = await opened({ BCDetail: record() })

@@ -7,7 +7,10 @@ import { server } from '@/mocks/node'
 import { venueWorld } from '@/mocks/world/venues'
 import { navigator } from '@/runtime'
 import { ME, profile, settle, signIn, useRoomHarness } from '@/test/rooms/harness'
+import { dimmingOf } from '@/test/rooms/dimming'
+import { rpx } from '@/runtime'
 import UserList from './UserList.vue'
+import { MAX_CHAINED_PAGES } from '@/common/paging'
 import { VENUE_TAG_KEY } from './ranking'
 
 useRoomHarness()
@@ -105,6 +108,31 @@ describe('UserList: paging until a short page', () => {
     await settle()
     expect(asked.filter((b) => b.gender === 2).map((b) => b.skipCount)).toEqual([0, 10, 20, 30])
     expect(nicks(w)).toEqual(women)
+  })
+
+  it('a server that ignores skipCount drives a few requests a gesture, not hundreds', async () => {
+    // the same ten men whatever is asked; past 100 calls it gives up, so a loop fails, not hangs
+    const asked: any[] = []
+    server.use(
+      http.post(`${apiBase}/api/fans/userTop/list`, async ({ request }) => {
+        asked.push(await request.json())
+        const items = asked.length > 100 ? [] : Array.from({ length: 10 }, (_, i) => row(i))
+        return HttpResponse.json({ code: 200, message: 'success', data: { items, totalCount: 5000 } })
+      }),
+    )
+    const w = await opened({ from: 'BCPG' })
+    await w.get('[data-test="filter"]').trigger('click')
+    await settle()
+    await w.get('[data-test="filter"]').trigger('click')
+    await settle()
+    const women = () => asked.filter((b) => b.gender === 2)
+    expect(women()).toHaveLength(MAX_CHAINED_PAGES)
+    expect(w.get('[data-test="empty"]').text()).toContain('暂时还没有相关数据~')
+    // opening it again is a new gesture: a few pages more
+    ;(w.vm as any).closeDia()
+    ;(w.vm as any).openDia()
+    await settle()
+    expect(women()).toHaveLength(2 * MAX_CHAINED_PAGES)
   })
 
   it('after a filter change the host gets the filtered first page and total', async () => {
@@ -231,6 +259,15 @@ describe('UserList: rows', () => {
     expect(w.get('[data-test="empty"]').text()).toContain('暂时还没有相关数据~')
     const side = await opened({ from: 'liveQP', orHscreen: true })
     expect(side.find('[data-test="empty"]').exists()).toBe(false)
+  })
+
+  it.each([
+    { orHscreen: false, width: rpx(750), height: '844px' },
+    { orHscreen: true, width: '844px', height: rpx(750) },
+  ])('turned $orHscreen, dims the whole screen in black at 30 %', async ({ orHscreen, width, height }) => {
+    ranking([row(1)])
+    const w = await opened({ from: orHscreen ? 'liveQP' : 'BCPG', orHscreen })
+    expect(dimmingOf(w.get('[data-test="mask"]').element)).toEqual({ rgba: [0, 0, 0, 0.3], width, height })
   })
 
   it('slides a portrait sheet up by 440 px and a side panel left by 375 px', async () => {

@@ -1,4 +1,5 @@
 import { $TIM } from '@/common/im'
+import { cardLabels } from '@/common/shareCard'
 
 // What the incoming-message banner shows of a received message. Everything a peer sends is
 // shown as text, never as markup.
@@ -69,7 +70,8 @@ export function summaryOf(m: ReceivedPrivate): string | null {
       const d = customData(m)
       if (d?.noShow) return null
       if (d?.types === 'give_C2C') return '[礼物]'
-      if (typeof d?.types === 'string' && d.types.startsWith('share')) return '[分享]'
+      const card = cardLabels(d?.types)
+      if (card) return card.banner
       if (d?.typeName === 'call' || d?.num !== undefined) return '[通话]'
       return '[消息]'
     }

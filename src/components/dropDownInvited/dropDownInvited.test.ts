@@ -99,6 +99,13 @@ describe('incoming-message banner', () => {
     expect(banner(w).exists()).toBe(false)
   })
 
+  it('labels a share card by its kind, whatever its fields say', async () => {
+    const w = mountBanner()
+    imService.deliver('10002', { custom: { types: 'shareBC', id: 101, name: 'shareFriend sitShare' } })
+    await settle()
+    expect(said(w)).toEqual(['Luna小月', '[门店分享]'])
+  })
+
   it('names the venue and the table of a table invitation', async () => {
     const w = mountBanner()
     const v = venueWorld.venues[0]

@@ -1,2 +1,2 @@
 export { default as Share } from './Share.vue'
-export { FRIEND_PICKER } from './friend'
+export { FRIEND_PICKER } from './sheet'

@@ -763,7 +763,12 @@ export class ImService {
     if (!d || !Number.isInteger(d.seq) || ![d.accounts, d.groups, d.c2c, d.convs].every(Array.isArray))
       throw new Error('im: wrong shape')
     const isMessage = (m: any): m is ChatMessage =>
-      m && typeof m.ID === 'string' && typeof m.from === 'string' && typeof m.to === 'string' && !!m.payload
+      !!m &&
+      typeof m.ID === 'string' &&
+      typeof m.from === 'string' &&
+      typeof m.to === 'string' &&
+      !!m.payload &&
+      typeof m.payload === 'object'
     const accounts = new Map<string, Account>()
     for (const a of d.accounts as Account[]) {
       if (!a?.profile || typeof a.profile.userID !== 'string') continue
@@ -781,7 +786,10 @@ export class ImService {
     for (const g of d.groups as SavedGroup[]) {
       if (!g?.group || typeof g.group.groupID !== 'string' || !Array.isArray(g.members)) continue
       groups.set(g.group.groupID, {
-        group: g.group,
+        group: {
+          ...g.group,
+          groupCustomField: Array.isArray(g.group.groupCustomField) ? g.group.groupCustomField : [],
+        },
         members: new Map(g.members.filter((m) => Array.isArray(m) && typeof m[0] === 'string')),
         history: Array.isArray(g.history) ? g.history.filter(isMessage) : [],
         dissolved: g.dissolved === true,
@@ -796,7 +804,12 @@ export class ImService {
       if (!Array.isArray(row) || typeof row[0] !== 'string' || !Array.isArray(row[1])) continue
       const m = new Map<string, ConvState>()
       for (const c of row[1])
-        if (c && typeof c.conversationID === 'string' && (c.type === 'C2C' || c.type === 'GROUP'))
+        if (
+          c &&
+          typeof c.conversationID === 'string' &&
+          typeof c.target === 'string' &&
+          (c.type === 'C2C' || c.type === 'GROUP')
+        )
           m.set(c.conversationID, {
             ...c,
             unreadCount: Number(c.unreadCount) || 0,

@@ -4,12 +4,20 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { hallControl } from '@/mocks/world/hall'
+import { payStandin } from '@/mocks/pay'
+import { openRechargeHost } from '@/mocks/pay/host'
+import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
+import { shareStandin, type ShareRecord } from '@/mocks/share'
+import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
+import { buildShareCard } from '@/common/shareCard'
+import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
-// signed in elsewhere.
+// signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
 export interface DemoControl {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
@@ -22,6 +30,22 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
+  readonly hall: typeof hallControl
+  /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
+  recharge(needCB?: number): Promise<void>
+  /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
+  gifts(opts?: GiftHostOptions): Promise<void>
+  /** the shares to WeChat and Weibo so far, oldest first */
+  shares(): ShareRecord[]
+  /**
+   * A peer sends the signed-in user a share card: the record given, as it is, or by default the
+   * card of a venue (the first Beijing venue unless `venueId` names another); false when nobody
+   * is signed in or it was blocked.
+   */
+  card(from: string, card?: unknown, venueId?: number): boolean
+  /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
+  readonly pages: Record<keyof typeof DEMO_PAGES, string>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -30,8 +54,15 @@ export interface DemoControl {
     push: typeof pushStandin
     attribution: typeof attributionStandin
     crash: typeof crashStandin
+    pay: typeof payStandin
+    share: typeof shareStandin
     media: typeof mediaStandin
   }
+}
+
+function venueCard(venueId = 101) {
+  const v = findVenue(venueId)
+  return v ? buildShareCard(shopDetailOf(v, null), 'shareBC') : null
 }
 
 export const demoControl: DemoControl = {
@@ -42,6 +73,17 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  hall: hallControl,
+  recharge: (needCB) => openRechargeHost(needCB),
+  gifts: (opts) => openGiftHost(opts),
+  shares: () => shareStandin.shares.map((r) => ({ ...r })),
+  card(from, card, venueId) {
+    const data = card === undefined ? venueCard(venueId) : card
+    return data !== null && imService.deliver(String(from), { custom: data }) !== null
+  },
+  get pages() {
+    return demoPageAddresses()
+  },
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
@@ -53,6 +95,8 @@ export const demoControl: DemoControl = {
     push: pushStandin,
     attribution: attributionStandin,
     crash: crashStandin,
+    pay: payStandin,
+    share: shareStandin,
     media: mediaStandin,
   },
 }
@@ -63,6 +107,7 @@ declare global {
   }
 }
 
-export function install() {
+/** Shown on window only once the app listens, so what the console or a test drives reaches it. */
+export function exposeDemoControl() {
   if (typeof window !== 'undefined') window.__demo = demoControl
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { setStorage } from '@/runtime'
 import { server } from '@/mocks/node'
@@ -24,6 +24,8 @@ const NEW_PHONE = '13612345678'
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 beforeEach(() => {
+  // dropped records are told on the console
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   resetWorld()
   imService.reset()
 })
@@ -139,6 +141,19 @@ describe('the saved demo world', () => {
     await api.updateDetail({ nick: '二' })
     await reload(slow)
     expect(userByPhone(NEW_PHONE)?.nick).toBe('二')
+  })
+
+  it('a store that cannot be read leaves the world in memory and writes nothing to it', async () => {
+    const writes: string[] = []
+    await startPersistence({
+      read: () => Promise.reject(new Error('IndexedDB is off')),
+      write: async (t) => void writes.push(t),
+      clear: async () => undefined,
+    })
+    await signInNewPhone()
+    await savedWorld()
+    expect(writes).toEqual([])
+    expect(userByPhone(NEW_PHONE)).toBeDefined()
   })
 
   it('reset clears the record and puts the seed back, IM service included', async () => {

@@ -163,11 +163,13 @@ function scheduleSave() {
  */
 export async function startPersistence(store: RecordStore = indexedDbRecordStore()): Promise<void> {
   stopPersistence()
-  let text: string | null = null
+  let text: string | null
   try {
     text = await store.read()
   } catch (e) {
-    console.warn('demo world: saved state not read', e)
+    // no store to keep it in (storage switched off): the world lives for this page only
+    console.warn('demo world: saved state not read; it is not kept this time', e)
+    return
   }
   if (text !== null && !restoreWorld(text)) await store.clear().catch(() => undefined)
   active = { store, queued: false, writing: Promise.resolve(), off: onWorldChange(scheduleSave) }

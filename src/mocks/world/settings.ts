@@ -1,4 +1,5 @@
 import { onReset } from './core'
+import { DEMO_PAGES, demoPage } from './site'
 
 // The settings area's part of the demo world: the newest release the about screen is told of.
 
@@ -11,5 +12,5 @@ export const settings = {
 
 onReset(() => {
   settings.latestVersion = '1.0.17'
-  settings.downloadPage = 'https://www.vemo.example/download'
+  settings.downloadPage = demoPage(DEMO_PAGES.download)
 })

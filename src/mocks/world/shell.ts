@@ -1,5 +1,11 @@
 import { staticUrl } from '@/runtime'
+import { addPictures } from '@/runtime/assets'
+import { pictures } from '@/runtime/pictures/shell'
 import { onReset, serverTime } from './core'
+import { DEMO_PAGES, demoPage } from './site'
+
+// the demo world's own pictures come with it, not with the app
+addPictures(pictures)
 
 // The app shell's part of the demo world: the launch advert, the version rule and the
 // announcements of the platform and of two venues.
@@ -43,11 +49,9 @@ const HOUR = 3600_000
 const ago = (ms: number) => serverTime(new Date(Date.now() - ms))
 
 function seed() {
-  shell.slides = [
-    { cover: staticUrl('static/shell/advert_night.jpg'), url: 'https://www.vemo.example/events/new-year' },
-  ]
+  shell.slides = [{ cover: staticUrl('static/shell/advert_night.jpg'), url: demoPage(DEMO_PAGES.newYear) }]
   shell.minVersion = '1.0.10'
-  shell.downloadPage = 'https://www.vemo.example/download'
+  shell.downloadPage = demoPage(DEMO_PAGES.download)
   shell.notices = [
     {
       title: '跨年狂欢季开启',
@@ -55,7 +59,7 @@ function seed() {
         '<p>12月31日晚，全城<strong>38家</strong>合作场馆同步开启跨年派对，到店签到即送<span style="color:#1889f4">100曜币</span>！</p>',
       coverImage: staticUrl('static/shell/notice_1.svg'),
       time: ago(2 * HOUR),
-      link: 'https://www.vemo.example/events/new-year?from=notice',
+      link: demoPage(`${DEMO_PAGES.newYear}?from=notice`),
       linkType: 0,
     },
     {
@@ -82,7 +86,7 @@ function seed() {
         content: '<p>本周五 21:00 特邀DJ驻场，卡座预订享<strong>8折</strong>。</p>',
         coverImage: staticUrl('static/shell/notice_1.svg'),
         time: ago(40 * 60_000),
-        link: 'https://www.vemo.example/venues/1001/friday',
+        link: demoPage(`${DEMO_PAGES.venueEvent}?venue=1001`),
         linkType: 0,
       },
     ],

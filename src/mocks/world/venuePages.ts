@@ -1,7 +1,9 @@
 import { onReset, serverTime } from './core'
+import { DEMO_PAGES, demoPage } from './site'
 import { users } from './users'
 import { coverPicture, venueWorld, type WorldVenue } from './venues'
 import { isShopFollowed } from './rooms'
+import { ticketExpiry } from './hall'
 
 // What the venue detail and a venue's live list read: the full venue record, its signed
 // artists (the world's performers, so a tap leads to a real profile) and its announcements.
@@ -55,7 +57,7 @@ function noticesOf(v: WorldVenue, index: number): WorldVenueNotice[] {
       // newest first: minutes, hours, then days ago
       creationTime: ago(k === 0 ? 20 * MINUTE : k === 1 ? 5 * HOUR : k * 24 * HOUR),
       link: web
-        ? `https://www.vemo.example/venues/${v.id}/events/${k + 1}?from=notice&lang=zh`
+        ? demoPage(`${DEMO_PAGES.venueEvent}?venue=${v.id}&event=${k + 1}&from=notice`)
         : `vemoapp://pages/index/liveList?BCID=${v.id}`,
       linkType: web ? 0 : 1,
     }
@@ -86,7 +88,7 @@ export function shopDetailOf(v: WorldVenue, viewer: string | null) {
     panoramaAddress: v.panoramaAddress,
     isFollowed: viewer && isShopFollowed(viewer, v.id) ? 1 : 0,
     ticketPrice: v.ticketPrice,
-    ticketExpireAt: null,
+    ticketExpireAt: viewer ? ticketExpiry(viewer, v.id) : null,
     serverTime: serverTime(),
     todayPaid: false,
   }

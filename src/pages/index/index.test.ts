@@ -8,7 +8,7 @@ import { bindNative } from '@/runtime/system'
 import { routeTable } from '@/routes'
 import { storePinia, useStore } from '@/common/store'
 import { server } from '@/mocks/node'
-import { callsTo, DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
+import { callsTo, DEMO_TOKEN, failNext, ok, resetWorld, route } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
 import { DEMO_FIX, locationStandin } from '@/mocks/standins/location'
 import { setLocationPort } from '@/platform/location'
@@ -276,6 +276,49 @@ describe('home map: lists', () => {
     expect(s.focusList).toHaveLength(40)
   })
 
+  it.each([
+    ['hot', HOT, 0, (items: unknown[]) => ({ items, totalCount: 1_000_000 })],
+    ['nearby', SEARCH, 1, (shops: unknown[]) => ({ shops, total: 1_000_000 })],
+  ] as const)(
+    'the %s list ends at an empty page, whatever total the server claims',
+    async (_, path, tabIndex, answer) => {
+      server.use(route('POST', path, () => ok(answer([])), { auth: false }))
+      fixAtMapStart()
+      const { s, map, wrapper } = await openHome()
+      await advance(1000)
+      map.drag({ latitude: 39.93, longitude: 116.44 })
+      await settle()
+      if (tabIndex) await wrapper.findAll('.tab')[1].trigger('click')
+      await advance(1000)
+      const asked = callsTo(path).length
+      for (let i = 0; i < 3; i++) {
+        wrapper.vm.home.toLoad()
+        await advance(1000)
+      }
+      expect(callsTo(path)).toHaveLength(asked)
+      expect(tabIndex ? s.elseListMaxResultCount : s.focusListMaxResultCount).toBe(0)
+    },
+  )
+
+  it('a short hot page ends the list; the markers ask no page past it', async () => {
+    const venue = venueWorld.venues[0]
+    server.use(
+      route('POST', HOT, (c) => ok({ items: c.body.skipCount ? [] : [venue], totalCount: 1_000_000 }), {
+        auth: false,
+      }),
+    )
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    expect([s.focusList.length, s.focusListMaxResultCount]).toEqual([1, 1])
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.44 })
+    await settle()
+    await advance(1000)
+    wrapper.vm.home.toLoad()
+    await settle()
+    expect(hotCalls(0).map((c) => c.body.skipCount)).toEqual([0])
+  })
+
   it('pages the nearby list by its total around the centre the map reported', async () => {
     fixAtMapStart()
     const { s, map, wrapper } = await openHome()
@@ -326,6 +369,58 @@ describe('home map: lists', () => {
     expect(hotCalls(0).at(-1)?.body).toMatchObject({ skipCount: 0, types: [] })
     expect(s.focusList).toHaveLength(20)
     expect(chips()[0].classes()).toContain('on')
+  })
+
+  it.each([
+    ['hot', ['酒吧', 'KTV', '清吧', '全部', '夜店'], ['酒吧', '夜店']],
+    ['hot', ['酒吧', 'KTV', '酒吧'], ['酒吧']],
+    ['nearby', ['酒吧', 'KTV', '清吧', '全部', '夜店'], ['酒吧', '夜店']],
+  ] as const)(
+    'quick chip taps on the %s tab %j end with the list of the marked chip, loads %j',
+    async (tab, taps, loads) => {
+      const { s, wrapper } = await openHome()
+      if (tab === 'nearby') await wrapper.findAll('.tab')[1].trigger('click')
+      await advance(1000)
+      const path = tab === 'hot' ? HOT : SEARCH
+      const sent = () => callsTo(path).filter((c) => tab === 'nearby' || c.body?.type === 0)
+      const before = sent().length
+      for (const title of taps) {
+        await wrapper
+          .findAll('.chip')
+          .find((c) => c.text() === title)!
+          .trigger('click')
+        await advance(100)
+      }
+      await advance(1000)
+      expect(
+        sent()
+          .slice(before)
+          .map((c) => c.body.types[0] ?? '全部'),
+      ).toEqual(loads)
+      const list = tab === 'hot' ? s.focusList : s.elseList
+      const marked = taps.at(-1)!
+      expect(list.length).toBeGreaterThan(0)
+      const typeOf = (id: number) => venueWorld.venues.find((v) => v.id === id)?.type
+      expect(list.every((v: any) => typeOf(v.id) === marked)).toBe(true)
+      expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual([marked])
+    },
+  )
+
+  it('a screen hidden before the throttle period ends loads nothing more', async () => {
+    const { wrapper, ctx } = await openHome()
+    await advance(1000)
+    const before = hotCalls(0).length
+    await wrapper.findAll('.chip')[1].trigger('click')
+    await advance(100)
+    await wrapper.findAll('.chip')[2].trigger('click')
+    await advance(100)
+    ctx.emit('hide')
+    await advance(1000)
+    expect(
+      hotCalls(0)
+        .slice(before)
+        .map((c) => c.body.types),
+    ).toEqual([['酒吧']])
   })
 
   it('the first page after a slow fix replaces a hot list that was loaded while it was awaited', async () => {
@@ -392,7 +487,7 @@ describe('home map: cards and markers', () => {
     expect(hall.route).toBe('pages/index/pop')
     expect([hall.animation, hall.duration]).toEqual(['pop-in', 200])
     expect(hall.url).toMatch(
-      /^\/pages\/index\/pop\?BCID=\d+&&groupId=[^&]+&&panoramaUrl=https%3A%2F%2F[^&]+$/,
+      /^\/pages\/index\/pop\?BCID=\d+&&groupId=[^&]+&&panoramaUrl=https?%3A%2F%2F[^&]+$/,
     )
     const v = venueWorld.venues.find((x) => x.name === '蓝调时光酒吧')!
     expect(v.panoramaAddress).toContain('&')
@@ -450,6 +545,25 @@ describe('home map: cards and markers', () => {
     expect(hotCalls(1).at(-1)?.body).toMatchObject({ lat: 39.95, lng: 116.46 })
     expect(callsTo(SEARCH).at(-1)?.body).toMatchObject({ lat: 39.95, lng: 116.46, skipCount: 0 })
     expect(map.fits).toHaveLength(1)
+  })
+
+  it.each([
+    ['no position', {}],
+    ['text that is no number', { lat: '—', lng: 'n/a' }],
+    ['a latitude past the pole', { lat: 120, lng: 116.4 }],
+  ])('a hottest venue with %s stays in the list, off the map and out of the fit', async (_, pos) => {
+    const [first, second] = venueWorld.venues
+    const lost = { ...first, id: 7001, name: '无坐标酒馆', lat: undefined, lng: undefined, ...pos }
+    const placed = { ...second, lat: String(second.lat), lng: String(second.lng) }
+    server.use(route('POST', HOT, () => ok({ items: [lost, placed], totalCount: 2 }), { auth: false }))
+    fixAtMapStart()
+    const { s, map } = await openHome()
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.44 })
+    await settle()
+    expect(map.fits.map((f) => f.points)).toEqual([[start, { latitude: second.lat, longitude: second.lng }]])
+    expect(map.markers.map((m) => m.id)).toEqual(['my', 1])
+    expect(s.focusList.map((v: any) => v.name)).toContain('无坐标酒馆')
   })
 
   it('keeps the markers shown when a second answer comes within 500 ms', async () => {
@@ -714,10 +828,12 @@ describe('home map: avatar and waiting link', () => {
 
   it('the check stops while the screen is hidden and never opens a second sign-in choice', async () => {
     const store = useStore()
-    const { ctx } = await openHome()
-    await advance(1000)
-    // a link arrives while the map is covered by another screen: nothing opens over that screen
+    const { ctx, s } = await openHome()
+    // covered before the check's first tick, with venues listed: only the hide stops it
+    await advance(700)
+    expect(s.focusList.length).toBeGreaterThan(0)
     await navigator.open('/pages/index/searchBC')
+    // a link arrives while the map is covered by another screen: nothing opens over that screen
     expect(ctx.visible).toBe(false)
     store.setWaitToUrl('/pages/index/popDetail?BCID=101')
     await advance(3000)

@@ -6,7 +6,8 @@ import { feedback, navigator, setStorage } from '@/runtime'
 import type { PageContext } from '@/runtime/page'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { server } from '@/mocks/node'
-import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
+import { callsTo, DEMO_USER_ID, failNext, ok, route } from '@/mocks/world/core'
+import { MAX_CHAINED_PAGES } from '@/common/paging'
 import { createUser, follow } from '@/mocks/world/users'
 import { venueWorld } from '@/mocks/world/venues'
 import { setChatClient } from '@/platform/im'
@@ -57,9 +58,9 @@ const row = (w: VueWrapper<any>, id: string) => {
 const received = (peer: string) =>
   imService.history(peer, `C2C${ME}`).messageList.filter((m) => m.from === ME && m.type === 'TIMCustomElem')
 
-/** 52 more people: the venue's 13 and these make 65. */
+/** 53 more people: the venue's 12 regulars (the user has not entered) and these make 65. */
 function crowd() {
-  for (let i = 0; i < 52; i++) createUser()
+  for (let i = 0; i < 53; i++) createUser()
 }
 
 async function bottom() {
@@ -163,6 +164,74 @@ describe('invitation lists', () => {
     await settle()
     expect(bodies(LOBBY).map((b) => b.skipCount)).toEqual([0])
     expect(people(w)).toHaveLength(30)
+  })
+
+  describe('against a server whose total never ends', () => {
+    const HUGE = 1_000_000
+    /**
+     * Answers every page of `path` with `rows(skip)` and a total of a million; past 100 calls it
+     * gives up and ends the list, so that an unbounded client fails the test instead of hanging it.
+     */
+    function claimHuge(path: string, rows: (skip: number) => unknown[]) {
+      let calls = 0
+      server.use(
+        route(
+          'POST',
+          path,
+          (c) =>
+            ++calls > 100
+              ? ok({ items: [], totalCount: 0 })
+              : ok({ items: rows(Number(c.body?.skipCount) || 0), totalCount: HUGE }),
+          { auth: false },
+        ),
+      )
+    }
+    const strangers = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: String(50000 + from + i), nick: `路人${from + i}` }))
+
+    it('"大厅" with empty pages asks once for one tap, and a scroll or a new tap asks nothing', async () => {
+      claimHuge(LOBBY, () => [])
+      const w = await openInvite()
+      await tab(w, 2).trigger('click')
+      await settle()
+      expect(callsTo(LOBBY)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      await bottom()
+      await tab(w, 0).trigger('click')
+      await tab(w, 2).trigger('click')
+      await settle()
+      expect(callsTo(LOBBY)).toHaveLength(1)
+    })
+
+    it('"大厅" with full pages fetches a few pages a gesture, and the next scroll goes on from there', async () => {
+      claimHuge(LOBBY, (skip) => strangers(30, skip))
+      const w = await openInvite()
+      await tab(w, 2).trigger('click')
+      await settle()
+      const skips = Array.from({ length: MAX_CHAINED_PAGES }, (_, i) => i * 30)
+      expect(bodies(LOBBY).map((b) => b.skipCount)).toEqual(skips)
+      expect(w.findAll('[data-test="person"]')).toHaveLength(MAX_CHAINED_PAGES * 30)
+      await vi.advanceTimersByTimeAsync(1000)
+      await bottom()
+      expect(bodies(LOBBY).map((b) => b.skipCount)).toEqual([
+        ...skips,
+        ...skips.map((s) => s + MAX_CHAINED_PAGES * 30),
+      ])
+    })
+
+    it.each([
+      ['an empty page', () => []],
+      ['a short page', (skip: number) => (skip ? [] : strangers(7, 0))],
+    ])('"关注" stops at %s whatever its total', async (_, rows) => {
+      claimHuge(FOLLOWED, rows)
+      const w = await openInvite()
+      await bottom()
+      await bottom()
+      await tab(w, 1).trigger('click')
+      await tab(w, 0).trigger('click')
+      await settle()
+      expect(callsTo(FOLLOWED)).toHaveLength(1)
+    })
   })
 
   it('without a token the "关注" and "粉丝" tabs ask nothing and show their empty states', async () => {

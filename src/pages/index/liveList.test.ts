@@ -80,6 +80,20 @@ describe('live list: columns and paging by full pages', () => {
     expect(w.findAll('[data-test="live"]')).toHaveLength(40)
   })
 
+  it('a page that comes empty ends the list until a pull-down starts it again', async () => {
+    await openList(20)
+    for (let i = 0; i < 3; i++) {
+      ctx.emit('reachBottom')
+      await settle()
+    }
+    expect(skips()).toEqual([0, 20])
+    ctx.emit('pullDownRefresh')
+    await settle()
+    ctx.emit('reachBottom')
+    await settle()
+    expect(skips()).toEqual([0, 20, 0, 20])
+  })
+
   it('shows the empty state while there are no streams', async () => {
     const w = await openList(0)
     expect(w.find('.blank-pg').text()).toBe('暂时还没有相关数据~')

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { feedback, getStorage, makePhoneCall, navigator, setStorage } from '@/runtime'
 import { api } from '@/common/api'
-import { callsTo, failNext } from '@/mocks/world/core'
+import { delay, http } from 'msw'
+import { apiBase } from '@/config'
+import { server } from '@/mocks/node'
+import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
+import { isShopFollowed } from '@/mocks/world/rooms'
 import { venueWorld } from '@/mocks/world/venues'
 import { artistsOf, MANY_NOTICES_VENUE, venuePagesWorld } from '@/mocks/world/venuePages'
 import { browserNodeNames } from '@/components/Notice/testDom'
@@ -135,11 +139,15 @@ describe('venue detail: follow', () => {
   it('a second tap inside a second does nothing; a failed follow changes nothing', async () => {
     const w = await openDetail(102)
     await w.get('[data-test="follow"]').trigger('click')
-    await w.get('[data-test="follow"]').trigger('click')
     await settle()
     expect(callsTo(FOLLOW)).toHaveLength(1)
+    // answered at once: only the throttle holds the next tap back, for a whole second
+    await vi.advanceTimersByTimeAsync(999)
+    await w.get('[data-test="follow"]').trigger('click')
+    await settle()
+    expect(callsTo(UNFOLLOW)).toHaveLength(0)
 
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(1)
     failNext(UNFOLLOW, 400, '操作太频繁')
     await w.get('[data-test="follow"]').trigger('click')
     await settle()
@@ -147,6 +155,31 @@ describe('venue detail: follow', () => {
     expect(feedback.toast?.title).toBe('操作太频繁')
     expect(w.get('[data-test="follow"]').attributes('alt')).toBe('已关注')
     expect(stored().isFollowed).toBe(1)
+  })
+
+  it('takes one follow at a time: a tap while a slow answer is on its way sends nothing', async () => {
+    // the server answers three seconds late
+    server.use(http.post(`${apiBase}/api/fans/follow/*`, () => delay(3000)))
+    const w = await openDetail(102)
+    const follow = () => w.get('[data-test="follow"]')
+    await follow().trigger('click')
+    await vi.advanceTimersByTimeAsync(1100)
+    await follow().trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(callsTo(FOLLOW)).toHaveLength(1)
+    expect(callsTo(UNFOLLOW)).toHaveLength(0)
+    expect(isShopFollowed(DEMO_USER_ID, 102)).toBe(true)
+    expect(follow().attributes('alt')).toBe('已关注')
+    expect(stored().isFollowed).toBe(1)
+
+    // once answered, the next tap goes through
+    await follow().trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(callsTo(UNFOLLOW)).toHaveLength(1)
+    expect(isShopFollowed(DEMO_USER_ID, 102)).toBe(false)
+    expect(follow().attributes('alt')).toBe('关注')
   })
 
   it('leaves a stored record of another venue as it was', async () => {
@@ -194,6 +227,20 @@ describe('venue detail: artists, notices and sharing', () => {
     expect(w.findAll('[data-test="notice"]')).toHaveLength(23)
     await reachBottom(w)
     expect(callsTo(NOTICES)).toHaveLength(2)
+  })
+
+  it('a notice page that comes empty ends the list: 20 of 20 asks once more, then nothing', async () => {
+    const [one] = venuePagesWorld.notices.get(String(MANY_NOTICES_VENUE))!
+    venuePagesWorld.notices.set(
+      '102',
+      Array.from({ length: 20 }, (_, i) => ({ ...one, title: `公告${i}` })),
+    )
+    const w = await openDetail(102)
+    await reachBottom(w)
+    await reachBottom(w)
+    await reachBottom(w)
+    expect(callsTo(NOTICES).map((c) => c.body.skipCount)).toEqual([0, 20])
+    expect(w.findAll('[data-test="notice"]')).toHaveLength(20)
   })
 
   it('asks a failed page again from the number listed, never skipping one', async () => {
@@ -254,7 +301,10 @@ describe('venue detail: artists, notices and sharing', () => {
   it('the share icon opens the share sheet for the venue; sharing to a friend hands over the record', async () => {
     const w = await openDetail(102)
     await w.get('[data-test="share"]').trigger('click')
-    await w.get('[data-test="share-friend"]').trigger('click')
+    await settle()
+    const friend = w.findAll('[data-test="share-target"]').find((t) => t.text() === 'Vemo好友')!
+    await friend.trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
     await settle()
     expect(getStorage('shareDetail')).toEqual({ ...stored(), types: 'shareBC' })
     expect(navigator.top?.route).toBe('pages/my/shareToFriend')

@@ -5,7 +5,7 @@ import { apiBase } from '@/config'
 import { feedback, navigator } from '@/runtime'
 import type { PageContext } from '@/runtime/page'
 import { server } from '@/mocks/node'
-import { callsTo, failNext } from '@/mocks/world/core'
+import { callsTo, failNext, ok, route } from '@/mocks/world/core'
 import { venueWorld } from '@/mocks/world/venues'
 import SearchBC from './searchBC.vue'
 import { isSearchable } from './searchBC/search'
@@ -123,6 +123,23 @@ describe('venue search: paging by total', () => {
     ctx.emit('reachBottom')
     await settle()
     expect(searches()).toHaveLength(2)
+  })
+
+  it('a page that comes empty ends the paging, whatever total the server claims', async () => {
+    const venues = venueWorld.venues.slice(0, 20)
+    server.use(
+      route('POST', SEARCH, (c) => ok({ shops: c.body.skipCount ? [] : venues, totalCount: 1_000_000 }), {
+        auth: false,
+      }),
+    )
+    const w = await openSearch()
+    await type(w, '区')
+    for (let i = 0; i < 3; i++) {
+      ctx.emit('reachBottom')
+      await settle()
+    }
+    expect(searches().map((b) => b.skipCount)).toEqual([0, 20])
+    expect(w.findAll('[data-test="row"]')).toHaveLength(20)
   })
 
   it('asks one next page at a time, and continues the listed keyword', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { feedback, getStorage, navigator } from '@/runtime'
+import { device, feedback, getStorage, navigator } from '@/runtime'
 import { authStandin } from '@/mocks/auth'
 import { callsTo, failNext } from '@/mocks/world/core'
 import { useStore } from '@/common/store'
@@ -179,6 +179,16 @@ describe('it cannot be backed out of', () => {
     await settle()
     expect(routes()).toEqual(['pages/index/index', ROUTE])
     expect(navigator.top?.id).not.toBe(entry.id)
+  })
+
+  it('as the only screen (after a sign-out) it stays as it is: the app is not left', async () => {
+    const { entry } = await mountSel()
+    const quits = device.quitCount
+    expect(await navigator.systemBack()).toBe(false)
+    await settle()
+    expect(routes()).toEqual([ROUTE])
+    expect(navigator.top?.id).toBe(entry.id)
+    expect(device.quitCount).toBe(quits)
   })
 
   it('the swipe-back gesture is off only while the screen shows', async () => {

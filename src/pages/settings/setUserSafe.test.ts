@@ -129,7 +129,7 @@ describe('compulsory mode', () => {
     await navigator.open('pages/settings/setUserSafe?from=wxLogin')
   })
 
-  it('has no back arrow, asks for a phone after 500 ms, and cannot be left by the back action', async () => {
+  it('has no back arrow, asks for a phone after 500 ms; back leaves account security in its normal mode', async () => {
     const w = await mountSafe({ from: 'wxLogin' }, { onTop: true })
     expect(w.find('[data-test="back"] img').exists()).toBe(false)
     expect(swipeBackOff()).toBe(true)
@@ -138,11 +138,23 @@ describe('compulsory mode', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.toast?.title).toBe('请绑定手机号')
 
+    feedback.toast = null
     await navigator.systemBack()
     vi.advanceTimersByTime(1)
     await navigator.idle()
     expect(routes()).toEqual(['pages/settings/setUserSafe'])
-    expect(navigator.top?.query).toEqual({ from: 'wxLogin' })
+    expect(navigator.top?.query).toEqual({})
+    // the screen now on top: back arrow, no "退出账号", no toast
+    const normal = await mountSafe(navigator.top!.query, { onTop: true })
+    expect(normal.find('[data-test="back"] img').exists()).toBe(true)
+    expect(normal.find('[data-test="sign-out"]').exists()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(feedback.toast).toBeNull()
+    // the only screen open: the back action leaves it where it is
+    await navigator.systemBack()
+    vi.advanceTimersByTime(1)
+    await navigator.idle()
+    expect(routes()).toEqual(['pages/settings/setUserSafe'])
   })
 
   it('"退出账号" ends on the home tab, storage cleared but "install", push alias unbound', async () => {

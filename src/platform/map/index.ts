@@ -13,6 +13,7 @@ export type {
   RegionChangeEvent,
 } from './types'
 export { toMapCoords } from './coords'
+export { isValidPosition, validPosition } from './position'
 
 let impl: MapPort = leafletMapPort(config.mapTiles)
 export function setMapPort(p: MapPort) {

@@ -86,6 +86,64 @@ describe('leaflet map view', () => {
     expect(second[1].style.width).toBe('75px')
   })
 
+  it('a list in a new order creates, re-points and moves no picture, and taps report the new ids', () => {
+    create(2)
+    const own = marker('my', { key: 'my', iconPath: 'me.png' })
+    const venues = Array.from({ length: 30 }, (_, i) =>
+      marker(i, { key: `v${i}`, iconPath: `kind${i % 4}.png`, latitude: 39.9 + i / 1000 }),
+    )
+    view.setMarkers([own, ...venues])
+    // in the first list's order: the own marker, then v0 ... v29
+    const before = pictures()
+    const placed = before.map((p) => p.style.transform)
+    const created = vi.spyOn(document, 'createElement')
+    const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set')
+    // the same venues in the opposite order, numbered anew, the own marker last
+    view.setMarkers([...[...venues].reverse().map((m, i) => ({ ...m, id: i })), own])
+    expect(created).not.toHaveBeenCalled()
+    expect(srcSet).not.toHaveBeenCalled()
+    const now = pictures()
+    expect(now.every((p, i) => p === before[i] && p.style.transform === placed[i])).toBe(true)
+    // v3 is the 27th of the new list
+    before[1 + 3].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toEqual([26])
+  })
+
+  it('keeps every drawn marker on its point through a zoom, and through a move made while hidden', () => {
+    create()
+    const at = (m: MapMarker) => {
+      const p = view.map.latLngToLayerPoint([m.latitude, m.longitude])
+      return `translate3d(${p.x}px,${p.y}px,0)`
+    }
+    const a = marker(0, { key: 'a', latitude: 39.905 })
+    const b = marker(1, { key: 'b', latitude: 39.895 })
+    view.setMarkers([a, b])
+    view.setZoom(15)
+    expect(pictures().map((p) => p.style.transform)).toEqual([at(a), at(b)])
+    // b moves while hidden, then shows where it now is
+    const b2 = { ...b, latitude: 39.9, longitude: 116.41 }
+    view.setMarkers([a, { ...b2, width: 0, height: 0 }])
+    view.setMarkers([a, b2])
+    expect(pictures().map((p) => p.style.transform)).toEqual([at(a), at(b2)])
+  })
+
+  it('a new venue takes a free picture element of its own kind before any other', () => {
+    create()
+    view.setMarkers([
+      marker(0, { key: 'a', iconPath: 'bar.png' }),
+      marker(1, { key: 'b', iconPath: 'pub.png' }),
+    ])
+    const [bar, pub] = pictures()
+    const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set')
+    view.setMarkers([
+      marker(0, { key: 'c', iconPath: 'pub.png' }),
+      marker(1, { key: 'd', iconPath: 'bar.png' }),
+    ])
+    expect(srcSet).not.toHaveBeenCalled()
+    expect(pictures()).toEqual([bar, pub])
+    expect(pub.getAttribute('src')).toBe('pub.png')
+  })
+
   it('passes on a tap of a drawn marker with its id, and not the end of a drag', () => {
     create()
     view.setMarkers([marker('my'), marker(7), marker(8, { width: 0, height: 0 })])
@@ -97,6 +155,28 @@ describe('leaflet map view', () => {
     seven.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }))
     seven.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 80, clientY: 10 }))
     expect(taps).toEqual(['my', 7])
+  })
+
+  it.each([
+    ['no position', { latitude: undefined, longitude: undefined }],
+    ['text that is no number', { latitude: 'abc', longitude: '116.4' }],
+    ['NaN', { latitude: NaN, longitude: NaN }],
+    ['a latitude past the pole', { latitude: 91, longitude: 116.4 }],
+    ['a longitude past the date line', { latitude: 39.9, longitude: -180.5 }],
+  ])('a place with %s draws nothing, fits nothing and moves nothing, and never throws', (_, bad) => {
+    create()
+    const nowhere = bad as unknown as { latitude: number; longitude: number }
+    expect(() => {
+      view.setMarkers([marker('my'), marker(0, nowhere)])
+      view.includePoints([nowhere, { latitude: 39.95, longitude: 116.45 }], [10, 10, 10, 10])
+      view.setCircles([{ ...nowhere, radius: 5000, fillColor: '#000', color: '#000', strokeWidth: 2 }])
+      view.setCentre(nowhere)
+      vi.advanceTimersByTime(SETTLE_MS)
+    }).not.toThrow()
+    expect(pictures().map((p) => p.style.display)).toEqual(['', 'none'])
+    // the fit went to the one real point
+    const c = view.map.getCenter()
+    expect([c.lat, c.lng].map((x) => Math.round(x * 100) / 100)).toEqual([39.95, 116.45])
   })
 
   it('draws the circle with its colours', () => {

@@ -9,11 +9,13 @@ import type {
   Padding,
   RegionChangeEvent,
 } from './types'
+import { isValidPosition } from './position'
 
 // The map drawn with leaflet, loaded on first use so that it stays out of the entry chunk.
 // Tiles come from a {z}/{x}/{y} template in the map's datum (GCJ-02); without one the map is a
-// plain background. Markers are a pool of pictures in leaflet's marker pane, reused from one
-// answer to the next and placed in one pass, so that hundreds of them refresh within a frame.
+// plain background. Markers are a pool of pictures in leaflet's marker pane, placed in one pass,
+// so that hundreds of them refresh within a frame: from one list to the next a marker keeps the
+// picture element of its key (else one that shows its picture), and only what changed is written.
 
 type L = typeof Leaflet
 
@@ -27,15 +29,29 @@ interface Slot {
   el: HTMLImageElement
   marker: MapMarker | null
   src: string
+  /** drawn size in CSS px; 0 × 0 is hidden */
   w: number
   h: number
+  /** the layer point last written, and the layer it was measured in */
+  x: number
+  y: number
+  layer: number
+  /** the stacking order written */
+  z: number
+  /** the list that last took this element */
+  taken: number
 }
 
 export class LeafletMapView implements MapView {
   readonly map: Leaflet.Map
   private pane: HTMLElement
   private slots: Slot[] = []
-  private markers: readonly MapMarker[] = []
+  private slotOf = new WeakMap<EventTarget, Slot>()
+  /** counts the marker lists drawn */
+  private drawn = 0
+  /** counts the changes of leaflet's layer (its origin and zoom): layer points change with it */
+  private layer = 0
+  private layerKey = ''
   private circleLayers: Leaflet.Circle[] = []
   private regionFns = new Set<(e: RegionChangeEvent) => void>()
   private tapFns = new Set<(id: string | number) => void>()
@@ -78,6 +94,7 @@ export class LeafletMapView implements MapView {
   }
 
   setCentre(c: LatLng) {
+    if (!isValidPosition(c)) return
     const now = this.map.getCenter()
     if (same(now.lat, c.latitude) && same(now.lng, c.longitude)) return
     this.moveTo(() => this.map.setView([c.latitude, c.longitude], this.map.getZoom(), { animate: false }))
@@ -89,50 +106,57 @@ export class LeafletMapView implements MapView {
   }
 
   setMarkers(list: readonly MapMarker[]) {
-    this.markers = list
-    const slots = this.slots
+    const take = ++this.drawn
+    const old = this.slots
+    const next: (Slot | undefined)[] = new Array(list.length)
+    // the same thing as before keeps its element: a list in a new order rewrites nothing
+    const byKey = new Map<string | number, Slot>()
+    for (const s of old) {
+      const k = s.marker?.key
+      if (k !== undefined && !byKey.has(k)) byKey.set(k, s)
+    }
     for (let i = 0; i < list.length; i++) {
-      const m = list[i]
-      let s = slots[i]
-      if (!s) {
-        const el = document.createElement('img')
-        el.className = 'leaflet-marker-icon leaflet-zoom-animated leaflet-interactive vm-marker'
-        el.alt = ''
-        el.draggable = false
-        el.dataset.i = String(i)
-        this.pane.appendChild(el)
-        s = slots[i] = { el, marker: null, src: '', w: -1, h: -1 }
-      }
-      s.marker = m
-      const w = m.width > 0 && m.height > 0 ? Math.round(m.width / this.unit) : 0
-      const h = w ? Math.round(m.height / this.unit) : 0
-      if (s.src !== m.iconPath) {
-        s.src = m.iconPath
-        s.el.src = m.iconPath
-      }
-      if (s.w !== w || s.h !== h) {
-        s.w = w
-        s.h = h
-        const st = s.el.style
-        if (!w) st.display = 'none'
-        else {
-          st.display = ''
-          st.width = w + 'px'
-          st.height = h + 'px'
-          // the picture stands on its point, as a pin does
-          st.marginLeft = -w / 2 + 'px'
-          st.marginTop = -h + 'px'
-        }
+      const k = list[i].key
+      const s = k === undefined ? undefined : byKey.get(k)
+      if (s && s.taken !== take) {
+        s.taken = take
+        next[i] = s
       }
     }
-    for (let i = slots.length - 1; i >= list.length; i--) slots[i].el.remove()
-    slots.length = Math.min(slots.length, list.length)
+    // the others take a free element that shows their picture, then any free one, then a new one
+    // (pools are filled backwards, so that they hand out their elements in the old order)
+    const free = new Map<string, Slot[]>()
+    for (let j = old.length - 1; j >= 0; j--) {
+      const s = old[j]
+      if (s.taken === take) continue
+      const pool = free.get(s.src)
+      if (pool) pool.push(s)
+      else free.set(s.src, [s])
+    }
+    for (let i = 0; i < list.length; i++) {
+      if (next[i]) continue
+      const s = free.get(list[i].iconPath)?.pop()
+      if (s) {
+        s.taken = take
+        next[i] = s
+      }
+    }
+    const rest: Slot[] = []
+    for (let j = old.length - 1; j >= 0; j--) if (old[j].taken !== take) rest.push(old[j])
+    for (let i = 0; i < list.length; i++) {
+      const s = next[i] ?? rest.pop() ?? this.createSlot()
+      s.taken = take
+      this.draw(s, list[i])
+      next[i] = s
+    }
+    for (const s of rest) s.el.remove()
+    this.slots = next as Slot[]
     this.place()
   }
 
   setCircles(list: readonly MapCircle[]) {
     for (const c of this.circleLayers) c.remove()
-    this.circleLayers = list.map((c) =>
+    this.circleLayers = list.filter(isValidPosition).map((c) =>
       this.L.circle([c.latitude, c.longitude], {
         radius: c.radius,
         color: c.color,
@@ -154,7 +178,8 @@ export class LeafletMapView implements MapView {
     return Promise.resolve(this.map.getZoom())
   }
 
-  includePoints(points: readonly LatLng[], padding: Padding) {
+  includePoints(all: readonly LatLng[], padding: Padding) {
+    const points = all.filter(isValidPosition)
     if (!points.length) return
     const L = this.L
     const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]))
@@ -210,17 +235,78 @@ export class LeafletMapView implements MapView {
     this.el.classList.remove('vm-map')
   }
 
-  /** puts every drawn marker on its point (after a zoom, or during a zoom animation) */
+  private createSlot(): Slot {
+    const el = document.createElement('img')
+    el.className = 'leaflet-marker-icon leaflet-zoom-animated leaflet-interactive vm-marker'
+    el.alt = ''
+    el.draggable = false
+    this.pane.appendChild(el)
+    const s: Slot = { el, marker: null, src: '', w: -1, h: -1, x: NaN, y: NaN, layer: -1, z: NaN, taken: 0 }
+    this.slotOf.set(el, s)
+    return s
+  }
+
+  /** One marker into its element: only what differs from what the element shows is written. */
+  private draw(s: Slot, m: MapMarker) {
+    const moved = !s.marker || s.marker.latitude !== m.latitude || s.marker.longitude !== m.longitude
+    s.marker = m
+    if (moved) s.layer = -1
+    const drawn = m.width > 0 && m.height > 0 && isValidPosition(m)
+    if (drawn) {
+      // the southern of two markers is drawn over the northern one, as on a paper map; by
+      // latitude, so that no zoom has to restack them
+      const z = Math.round((90 - m.latitude) * 1e5)
+      if (s.z !== z) {
+        s.z = z
+        s.el.style.zIndex = String(z)
+      }
+    }
+    const w = drawn ? Math.round(m.width / this.unit) : 0
+    const h = w ? Math.round(m.height / this.unit) : 0
+    if (s.src !== m.iconPath) {
+      s.src = m.iconPath
+      s.el.src = m.iconPath
+    }
+    if (s.w !== w || s.h !== h) {
+      s.w = w
+      s.h = h
+      const st = s.el.style
+      if (!w) st.display = 'none'
+      else {
+        st.display = ''
+        st.width = w + 'px'
+        st.height = h + 'px'
+        // the picture stands on its point, as a pin does
+        st.marginLeft = -w / 2 + 'px'
+        st.marginTop = -h + 'px'
+      }
+    }
+  }
+
+  /** Puts every drawn marker on its point: after a change of the list or the layer, or along a zoom animation. */
   private place(anim?: Leaflet.ZoomAnimEvent) {
     const map = this.map as any
     const L = this.L
+    const o = this.map.getPixelOrigin()
+    const key = `${o.x},${o.y},${this.map.getZoom()}`
+    if (key !== this.layerKey) {
+      this.layerKey = key
+      this.layer++
+    }
     for (const s of this.slots) {
       if (!s.w || !s.marker) continue
+      if (!anim && s.layer === this.layer) continue
       const ll = L.latLng(s.marker.latitude, s.marker.longitude)
       const p = anim
         ? map._latLngToNewLayerPoint(ll, anim.zoom, anim.center).round()
         : map.latLngToLayerPoint(ll)
-      s.el.style.transform = `translate3d(${p.x}px,${p.y}px,0)`
+      // along an animation the final points are still to come
+      s.layer = anim ? -1 : this.layer
+      if (p.x === s.x && p.y === s.y) continue
+      s.x = p.x
+      s.y = p.y
+      const st = s.el.style
+      st.transform = `translate3d(${p.x}px,${p.y}px,0)`
     }
   }
 
@@ -228,9 +314,9 @@ export class LeafletMapView implements MapView {
     const d = this.downAt
     this.downAt = null
     if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 10) return
-    const i = Number((e.target as HTMLElement)?.dataset?.i)
-    const m = Number.isInteger(i) ? this.markers[i] : undefined
-    if (!m || !(m.width > 0 && m.height > 0)) return
+    const s = e.target ? this.slotOf.get(e.target) : undefined
+    const m = s?.marker
+    if (!m || !s.w) return
     for (const f of [...this.tapFns]) f(m.id)
   }
 
@@ -258,15 +344,32 @@ export class LeafletMapView implements MapView {
   }
 }
 
+let library: Promise<L> | null = null
+
+/** The library and its styles, fetched once; a failed fetch is tried again by the next caller. */
+function loadLeaflet(): Promise<L> {
+  library ??= Promise.all([
+    import('leaflet').then((m: any) => (m.default ?? m) as L),
+    import('leaflet/dist/leaflet.css'),
+  ]).then(
+    ([L]) => L,
+    (e) => {
+      library = null
+      throw e
+    },
+  )
+  return library
+}
+
 export function leafletMapPort(tiles: string): MapPort {
   return {
     async create(el, initial) {
       if (!el) throw new Error('map: no element to draw into')
-      const [L] = await Promise.all([
-        import('leaflet').then((m: any) => (m.default ?? m) as L),
-        import('leaflet/dist/leaflet.css'),
-      ])
+      const L = await loadLeaflet()
       return new LeafletMapView(L, el, initial, tiles)
+    },
+    preload() {
+      loadLeaflet().catch(() => undefined)
     },
   }
 }

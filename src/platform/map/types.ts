@@ -6,7 +6,14 @@ export interface LatLng {
 }
 
 export interface MapMarker extends LatLng {
+  /** what a tap reports */
   id: string | number
+  /**
+   * What the marker stands for, the same from one list to the next (a venue's id): the map
+   * keeps the drawn marker of the same key, so a list that only changed its order redraws
+   * nothing. Without one, a marker may take the drawn element of any marker of its picture.
+   */
+  key?: string | number
   /** picture address */
   iconPath: string
   /** in the map's units (see `unitsPerPx`); a marker of width or height 0 is not drawn and cannot be tapped */
@@ -43,7 +50,10 @@ export interface MapViewState {
 }
 
 export interface MapView {
-  /** bound values: each moves or redraws the map only when it differs from what it shows */
+  /**
+   * Bound values: each moves or redraws the map only when it differs from what it shows. A
+   * position that is no place on the map (see `validPosition`) moves nothing and draws nothing.
+   */
   setCentre(c: LatLng): void
   setZoom(z: number): void
   setMarkers(m: readonly MapMarker[]): void
@@ -63,4 +73,6 @@ export interface MapView {
 export interface MapPort {
   /** Draws a map into the element (the element may be absent for a view without drawing). */
   create(el: HTMLElement | null, initial: MapViewState): Promise<MapView>
+  /** Fetches what drawing needs ahead of the first map, while an earlier screen shows. */
+  preload?(): void
 }

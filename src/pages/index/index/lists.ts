@@ -1,19 +1,51 @@
 import { api } from '@/common/api'
 import { canDoFunction } from '@/common/main'
+import { endsList, pagedTotal } from '@/common/paging'
 import { HOT, NEARBY, ownPosition, type HomeCtx } from './state'
 import { decorateVenues } from './venues'
 
 // The two lists of the bottom panel: the hot list (venues ranked by heat near the user, paged by
 // `totalCount`) and the nearby list (venues around the map centre, paged by `total`); the tabs,
-// the type chips and the card row's end.
+// the type chips and the card row's end. An empty page, or a short hot page, ends a list
+// whatever its total says.
+
+export const HOT_PAGE = 20
 
 export interface ListsHooks {
   /** a marker answer arrived (the map layer builds the markers) */
   onMarkers(items: unknown[]): void
 }
 
+/** The period of both list throttles. */
+export const LIST_THROTTLE_MS = 700
+
+type ListKind = 'hot' | 'nearby'
+
 export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
   const { s, map, timers } = ctx
+
+  // A load the throttle drops stays dropped, but a chip tapped in a burst must not leave the
+  // list of an earlier chip: once the period ends, the active list loads once more for the
+  // filter marked then, unless the last load sent already had it.
+  const lastSent: Record<ListKind, { at: number; types: string }> = {
+    hot: { at: -Infinity, types: '[]' },
+    nearby: { at: -Infinity, types: '[]' },
+  }
+  const catchingUp: Record<ListKind, boolean> = { hot: false, nearby: false }
+  const filterNow = () => JSON.stringify(s.lists)
+  const sent = (kind: ListKind) => (lastSent[kind] = { at: Date.now(), types: filterNow() })
+  function catchUp(kind: ListKind) {
+    if (catchingUp[kind]) return
+    catchingUp[kind] = true
+    const wait = Math.max(0, lastSent[kind].at + LIST_THROTTLE_MS - Date.now())
+    timers.later(() => {
+      catchingUp[kind] = false
+      const active = kind === 'hot' ? s.tabIndex === HOT : s.tabIndex === NEARBY
+      if (!s.pageState || !active || lastSent[kind].types === filterNow()) return
+      if (kind === 'hot') void reloadHot()
+      else getElseBcList(false)
+    }, wait)
+  }
 
   /**
    * The hot list (type 0) or the markers (type 1). Resolves once the map has answered for its
@@ -25,13 +57,17 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
     if (!c || !c.latitude) return
     s.RequestLatitude = c.latitude
     s.RequestLongitude = c.longitude
-    if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: 700 })) return
+    if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: LIST_THROTTLE_MS })) {
+      if (type === HOT) catchUp('hot')
+      return
+    }
+    if (type === HOT) sent('hot')
     // only a load that is sent resets the total: a dropped one leaves the list pageable
     if (reset) s.focusListMaxResultCount = -1
     const types = [...s.lists]
     const req =
       type === HOT
-        ? { lat: s.MYlatitude, lng: s.MYlongitude, type, skipCount, maxResultCount: 20, types }
+        ? { lat: s.MYlatitude, lng: s.MYlongitude, type, skipCount, maxResultCount: HOT_PAGE, types }
         : { lat: c.latitude, lng: c.longitude, type, skipCount: 0, maxResultCount: 1000, types }
     void api.getHotBC(req).then(
       (res: any) => {
@@ -41,7 +77,8 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
         if (type === HOT) {
           const venues = decorateVenues(items, ownPosition(s))
           s.focusList = s.focusListMaxResultCount === -1 ? venues : [...s.focusList, ...venues]
-          s.focusListMaxResultCount = Number(data.totalCount) || 0
+          const ended = endsList(items.length, HOT_PAGE)
+          s.focusListMaxResultCount = pagedTotal(data.totalCount, s.focusList.length, ended)
         } else hooks.onMarkers(items)
       },
       () => {},
@@ -54,7 +91,11 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
    */
   function getElseBcList(next = false, force = false) {
     if (!s.pageState || !s.RequestLatitude) return
-    if (!canDoFunction({ funcName: 'getElseBcList', time: 700 }) && !force) return
+    if (!canDoFunction({ funcName: 'getElseBcList', time: LIST_THROTTLE_MS }) && !force) {
+      catchUp('nearby')
+      return
+    }
+    sent('nearby')
     const req = {
       lat: s.RequestLatitude,
       lng: s.RequestLongitude,
@@ -69,7 +110,9 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
         const data = res?.data ?? {}
         const venues = decorateVenues(data.shops, ownPosition(s))
         s.elseList = next ? [...s.elseList, ...venues] : venues
-        s.elseListMaxResultCount = Number(data.total) || 0
+        // no page size is asked, so only an empty page tells the end
+        const ended = endsList(Array.isArray(data.shops) ? data.shops.length : 0)
+        s.elseListMaxResultCount = pagedTotal(data.total, s.elseList.length, ended)
       },
       () => {},
     )

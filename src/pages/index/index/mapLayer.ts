@@ -2,8 +2,9 @@ import { markRaw } from 'vue'
 import { config } from '@/config'
 import { canDoFunction } from '@/common/main'
 import { open, showToast, staticUrl } from '@/runtime'
+import { validPosition } from '@/platform/map'
 import { buildMarkers } from './markers'
-import { CIRCLE_COLOUR, HOT, ZOOM, ownPosition, type HomeCtx } from './state'
+import { CIRCLE_COLOUR, HOT, ZOOM, hotHasMore, ownPosition, type HomeCtx } from './state'
 import { decorateVenues, hallUrl, isForbidden, type VenueLike } from './venues'
 
 // The map layer of the home map: the move events, the markers around the centre, fitting the own
@@ -22,6 +23,14 @@ export interface MapLayerDeps {
 export function ownMarkerIcon(): string {
   if (config.resourceHost) return config.resourceHost.replace(/\/+$/, '') + '/icons/app/mapMeIcon.png'
   return staticUrl('static/index/map/mapMeIcon.svg')
+}
+
+function firstPlace(venues: readonly VenueLike[]) {
+  for (const v of venues) {
+    const at = validPosition(v.lat, v.lng)
+    if (at) return at
+  }
+  return null
 }
 
 export function openHall(v: VenueLike) {
@@ -48,13 +57,12 @@ export function useMapLayer(ctx: HomeCtx, deps: MapLayerDeps) {
     if (s.defaultRegionCode) deps.fetchPendingRegion()
     const venues = decorateVenues(items, ownPosition(s))
     if (venues.length && s.pointsState < 2) {
-      void deps.getHeatList(HOT, s.focusList.length)
+      if (hotHasMore(s)) void deps.getHeatList(HOT, s.focusList.length)
       s.scale = ZOOM
       const pad = s.platform === 'ios' ? 175 : 466
-      void map.includePoints(
-        [ownPosition(s), { latitude: Number(venues[0].lat), longitude: Number(venues[0].lng) }],
-        [pad, pad, pad, pad],
-      )
+      // the hottest venue that has a place on the map
+      const hottest = firstPlace(venues)
+      if (hottest) void map.includePoints([ownPosition(s), hottest], [pad, pad, pad, pad])
     }
     disposeMarker(venues)
   }

@@ -1,9 +1,9 @@
-import type { MapMarker } from '@/platform/map'
-import type { LatLng } from '@/platform/map'
+import { validPosition, type LatLng, type MapMarker } from '@/platform/map'
 import type { VenueLike } from './venues'
 
 // The markers of the home map: the own position first (id "my"), then one per venue of the last
-// marker answer, sized by its distance from the point the answer was asked around.
+// marker answer, sized by its distance from the point the answer was asked around. A venue
+// without a place on the map gets no marker; it stays in the lists.
 
 export type Platform = 'ios' | 'android'
 
@@ -20,7 +20,15 @@ export function markerSize(distance: unknown, platform: Platform): [number, numb
 
 export function ownMarker(pos: LatLng, icon: string, platform: Platform): MapMarker {
   const [width, height] = platform === 'ios' ? [28, 37] : [57, 75]
-  return { id: 'my', latitude: pos.latitude, longitude: pos.longitude, iconPath: icon, width, height }
+  return {
+    id: 'my',
+    key: 'my',
+    latitude: pos.latitude,
+    longitude: pos.longitude,
+    iconPath: icon,
+    width,
+    height,
+  }
 }
 
 export type MarkerVenue<V extends VenueLike = VenueLike> = V & { indexId: number }
@@ -34,20 +42,20 @@ export function buildMarkers<V extends VenueLike>(
   const markers: MapMarker[] = [ownMarker(own, ownIcon, platform)]
   const markerList: MarkerVenue<V>[] = []
   venues.forEach((v, i) => {
-    const lat = Number(v.lat)
-    const lng = Number(v.lng)
-    const placed = v.lat != null && v.lng != null && Number.isFinite(lat) && Number.isFinite(lng)
-    // a venue without a position has nowhere to be drawn
-    const [width, height] = placed ? markerSize(v.distance, platform) : [0, 0]
+    markerList.push({ ...v, indexId: i })
+    const at = validPosition(v.lat, v.lng)
+    if (!at) return
+    const [width, height] = markerSize(v.distance, platform)
     markers.push({
       id: i,
-      latitude: placed ? lat : 0,
-      longitude: placed ? lng : 0,
+      // the venue, whatever its place in the answer: a reordered answer redraws no marker
+      key: typeof v.id === 'string' || typeof v.id === 'number' ? `venue:${v.id}` : undefined,
+      latitude: at.latitude,
+      longitude: at.longitude,
       iconPath: String(v.mapMarker ?? ''),
       width,
       height,
     })
-    markerList.push({ ...v, indexId: i })
   })
   return { markers, markerList }
 }

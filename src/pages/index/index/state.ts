@@ -119,3 +119,7 @@ export interface HomeCtx {
 }
 
 export const ownPosition = (s: HomeState): LatLng => ({ latitude: s.MYlatitude, longitude: s.MYlongitude })
+
+/** The hot list may have a further page: its total is still to come, or above its length. */
+export const hotHasMore = (s: HomeState) =>
+  s.focusListMaxResultCount < 0 || s.focusListMaxResultCount > s.focusList.length

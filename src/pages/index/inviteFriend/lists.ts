@@ -3,8 +3,9 @@ import { api } from '@/common/api'
 import { canDoFunction, showToast } from '@/common/main'
 import { storedRecord } from '@/common/storedRecord'
 import { ownUserId, storedToken } from '@/common/session'
+import { endsList, MAX_CHAINED_PAGES, totalOf } from '@/common/paging'
 import type { Id, PagedList, UserBrief } from '@/common/records'
-import { sendInvite } from './sendInvite'
+import { sendInvite } from '@/common/sendInvite'
 
 // The three lists of the invitation screen (followed users, fans, the venue's people) and the
 // invitations sent from their rows. Each row is its own: the same person in two tabs is two rows.
@@ -33,6 +34,10 @@ interface ListState {
   rows: InviteRow[]
   total: number
   pending: boolean
+  /** a page or the total has ended the list */
+  ended: boolean
+  /** the venue's people: rows asked so far, where the next chain goes on */
+  asked: number
 }
 
 const signIn = () => ({ token: storedToken(), id: ownUserId() })
@@ -49,21 +54,18 @@ const toRows = (items: unknown): InviteRow[] =>
         .map((u) => ({ ...u, invite: false, sending: false }))
     : []
 
-const totalOf = (page: Partial<PagedList<unknown>> | undefined) => {
-  const n = Number(page?.totalCount)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+const itemsOf = (page: Partial<PagedList<unknown>> | undefined) =>
+  Array.isArray(page?.items) ? page.items : []
 
 export function useInviteLists() {
-  const list = (): ListState => ({ rows: [], total: 0, pending: false })
+  const list = (): ListState => ({ rows: [], total: 0, pending: false, ended: false, asked: 0 })
   const s = reactive({ current: FOLLOW as number, lists: [list(), list(), list()] })
   let closed = false
 
   function loadFriends(tab: typeof FOLLOW | typeof FANS) {
     const l = s.lists[tab]
     const me = signIn()
-    if (!me.token || l.pending) return
-    if (l.rows.length && l.rows.length >= l.total) return
+    if (!me.token || l.pending || l.ended) return
     l.pending = true
     const req = { userId: me.id, skipCount: l.rows.length, maxResultCount: FRIEND_PAGE }
     const call = tab === FOLLOW ? api.getFollower(req) : api.getFans(req)
@@ -71,8 +73,10 @@ export function useInviteLists() {
       (res) => {
         l.pending = false
         if (closed) return
-        l.total = totalOf(res?.data)
-        l.rows.push(...toRows(res?.data?.items))
+        const items = itemsOf(res?.data)
+        l.total = totalOf(res?.data?.totalCount)
+        l.rows.push(...toRows(items))
+        l.ended = endsList(items.length, FRIEND_PAGE) || l.rows.length >= l.total
       },
       () => {
         l.pending = false
@@ -80,30 +84,37 @@ export function useInviteLists() {
     )
   }
 
+  /**
+   * The venue's people, the whole ranking one page after the other. One gesture fetches a few
+   * pages at most; the next scroll to the bottom goes on where that chain stopped.
+   */
   function loadLobby() {
     const l = s.lists[LOBBY]
-    if (l.rows.length || l.pending) return
+    if (l.ended || l.pending) return
     if (!canDoFunction({ funcName: 'getLobby', time: 1000 })) return
     const shopId = storedInvite()?.BCID as Id | undefined
     if (shopId === undefined || shopId === null || shopId === '') return
     l.pending = true
-    // the whole ranking, one page after the other
-    const page = (skipCount: number) => {
+    const page = (skipCount: number, chained: number) => {
       api.userTopList({ shopId, skipCount, maxResultCount: LOBBY_PAGE }).then(
         (res) => {
           if (closed) return
-          l.rows.push(...toRows(res?.data?.items))
-          l.total = totalOf(res?.data)
-          const asked = skipCount + LOBBY_PAGE
-          if (l.total > asked) page(asked)
+          const items = itemsOf(res?.data)
+          l.rows.push(...toRows(items))
+          l.total = totalOf(res?.data?.totalCount)
+          l.asked = skipCount + LOBBY_PAGE
+          l.ended = endsList(items.length, LOBBY_PAGE) || l.total <= l.asked
+          if (!l.ended && chained < MAX_CHAINED_PAGES) page(l.asked, chained + 1)
           else l.pending = false
         },
         () => {
           l.pending = false
+          // a later page that failed leaves the list as it came; only an empty one asks again
+          if (l.rows.length) l.ended = true
         },
       )
     }
-    page(0)
+    page(l.asked, 1)
   }
 
   function load(tab: number) {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
+import { endsList } from '@/common/paging'
 import type { LiveStream } from '@/common/records'
 
 // A venue's live streams, 20 a page: the next page is asked whenever the number listed is a whole
-// multiple of 20; a pull-down starts the list again.
+// multiple of 20, until a page comes empty; a pull-down starts the list again.
 
 export const LIVE_PAGE = 20
 
@@ -39,9 +40,10 @@ export function useLiveList() {
   // a pull-down starts a new generation: pages asked before it are dropped
   let generation = 0
   let pending = false
+  let ended = false
 
   function ask() {
-    if (pending) return
+    if (pending || ended) return
     pending = true
     const gen = generation
     // the page starts at the number listed, so a page that failed is asked again, not skipped
@@ -50,8 +52,9 @@ export function useLiveList() {
       (res) => {
         if (gen !== generation) return
         pending = false
-        const items = res?.data?.items
-        if (Array.isArray(items)) s.listData.push(...items.filter((x) => !!x && typeof x === 'object'))
+        const items = Array.isArray(res?.data?.items) ? res.data.items : []
+        s.listData.push(...items.filter((x) => !!x && typeof x === 'object'))
+        ended = endsList(items.length, LIVE_PAGE)
       },
       () => {
         if (gen === generation) pending = false
@@ -70,7 +73,7 @@ export function useLiveList() {
 
   function refresh() {
     generation++
-    pending = false
+    pending = ended = false
     s.listData = []
     s.skipCount = 0
     ask()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { canDoFunction, getStorage, setStorage, showToast } from '@/common/main'
+import { endsList } from '@/common/paging'
 import type { Artist, NoticeItem, ShopDetail } from '@/common/records'
 
 // The venue detail's data: the venue record (shared with the hall through storage
@@ -33,6 +34,7 @@ export function useVenueDetail() {
     skipCount: 0,
   })
   let noticePending = false
+  let noticesEnded = false
   let closed = false
 
   function loadRecord() {
@@ -62,7 +64,7 @@ export function useVenueDetail() {
   }
 
   function loadNotices() {
-    if (noticePending) return
+    if (noticePending || noticesEnded) return
     noticePending = true
     // the page starts at the number listed, so a page that failed is asked again, not skipped
     const skipCount = s.arrNotice.length
@@ -70,7 +72,10 @@ export function useVenueDetail() {
     api.getShopNoticeList({ shopId: s.BCID, skipCount, maxResultCount: NOTICE_PAGE }).then(
       (res) => {
         noticePending = false
-        if (!closed) s.arrNotice.push(...records<NoticeItem>(res?.data?.items))
+        if (closed) return
+        const items = Array.isArray(res?.data?.items) ? res.data.items : []
+        s.arrNotice.push(...records<NoticeItem>(items))
+        noticesEnded = endsList(items.length, NOTICE_PAGE)
       },
       () => {
         noticePending = false
@@ -85,30 +90,38 @@ export function useVenueDetail() {
     loadNotices()
   }
 
-  /** The scroll area reached its bottom: a further page while the last one was full. */
+  /** The scroll area reached its bottom: a further page while the last one came full. */
   function onBottom() {
     if (s.arrNotice.length % NOTICE_PAGE === 0) loadNotices()
   }
 
+  // one follow request at a time: a second tap while the server has not answered would send the
+  // same change again, and its answer flip the screen away from what the server holds
+  let following = false
+
   function toggleFollow() {
+    if (following) return
     if (!canDoFunction({ funcName: 'updateFlow', time: 1000 })) return
     const id = s.BCDetail.id
     if (id === undefined || id === null) return
     const followed = !!s.BCDetail.isFollowed
+    following = true
     const call = followed ? api.cancelFollowShop({ shopId: id }) : api.FollowShop({ shopId: id })
-    call.then(
-      () => {
-        showToast(followed ? '已取消关注' : '关注成功')
-        // the answer flips what is shown now
-        s.BCDetail.isFollowed = s.BCDetail.isFollowed ? 0 : 1
-        const stored = storedDetail()
-        if (stored && isVenue(stored.id, String(id))) {
-          stored.isFollowed = stored.isFollowed ? 0 : 1
-          setStorage(SHOP_DETAIL_KEY, stored)
-        }
-      },
-      () => undefined,
-    )
+    call
+      .finally(() => (following = false))
+      .then(
+        () => {
+          showToast(followed ? '已取消关注' : '关注成功')
+          // the answer flips what is shown now
+          s.BCDetail.isFollowed = s.BCDetail.isFollowed ? 0 : 1
+          const stored = storedDetail()
+          if (stored && isVenue(stored.id, String(id))) {
+            stored.isFollowed = stored.isFollowed ? 0 : 1
+            setStorage(SHOP_DETAIL_KEY, stored)
+          }
+        },
+        () => undefined,
+      )
   }
 
   function close() {

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
+import { endsList, pagedTotal } from '@/common/paging'
 import type { Venue, VenueSearchPage } from '@/common/records'
 
 // The venue search by keyword: every change of the text asks the first page, the bottom of the
-// page asks the next one while fewer venues are listed than the total. Only the answer to the
-// latest text is listed: an earlier text's answer that arrives late is dropped.
+// page asks the next one while fewer venues are listed than the total, until a page comes
+// empty. Only the answer to the latest text is listed: an earlier text's answer that arrives
+// late is dropped.
 
 /** A text that holds nothing but spaces (U+0020) is not searched; other white space is. */
 export function isSearchable(text: string): boolean {
@@ -16,9 +18,9 @@ function rows(page: VenueSearchPage | undefined): Venue[] {
   return Array.isArray(shops) ? shops.filter((v): v is Venue => !!v && typeof v === 'object') : []
 }
 
-function total(page: VenueSearchPage | undefined): number {
-  const n = Number(page?.totalCount ?? page?.total)
-  return Number.isFinite(n) && n > 0 ? n : 0
+/** The total to page towards; no page size is asked, so only an empty page ends it early. */
+function total(page: VenueSearchPage | undefined, got: number, listed: number): number {
+  return pagedTotal(page?.totalCount ?? page?.total, listed, endsList(got))
 }
 
 export function useVenueSearch() {
@@ -48,7 +50,7 @@ export function useVenueSearch() {
         firstPending = false
         listedKeyword = text
         s.results = rows(res?.data)
-        s.totalCount = total(res?.data)
+        s.totalCount = total(res?.data, s.results.length, s.results.length)
       },
       () => {
         if (gen === generation) firstPending = false
@@ -65,8 +67,9 @@ export function useVenueSearch() {
       (res) => {
         if (gen !== generation) return
         nextPending = false
-        s.results.push(...rows(res?.data))
-        s.totalCount = total(res?.data)
+        const got = rows(res?.data)
+        s.results.push(...got)
+        s.totalCount = total(res?.data, got.length, s.results.length)
       },
       () => {
         if (gen === generation) nextPending = false

@@ -1,9 +1,9 @@
-import { $TIM, $tim } from '@/common/im'
+import { $TIM, $tim } from './im'
 
-// Sends a table invitation as a one-to-one custom message, in the form the adapter's
-// createCustomMessage gives every custom message (the record as JSON text, empty description
-// and extension). It goes through the adapter's client itself because the screen must hear of a
-// failed send, which createCustomMessage does not report.
+// Sends a table invitation or a share card as a one-to-one custom message, in the form the
+// adapter's createCustomMessage gives every custom message (the record as JSON text, empty
+// description and extension). It goes through the adapter's client itself because the screen
+// must hear of a failed send, which createCustomMessage does not report.
 
 export function sendInvite(to: string, card: Record<string, unknown>): Promise<void> {
   try {

@@ -1,0 +1,6 @@
+// Coin recharges: the rules of a price, the host side of an Alipay or WeChat Pay payment and the
+// confirmations the server has not answered yet.
+export * from './terms'
+export * from './pending'
+export * from './flow'
+export { PAY_PENDING_KEY } from './pendingKey'
