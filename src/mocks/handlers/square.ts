@@ -87,7 +87,10 @@ function report(c: Call, kind: 'post' | 'comment') {
 function slides(): Slide[] {
   return [
     // the page's own query holds "&" and "=", which the link must carry whole
-    { cover: demoPage('square/banner_party.svg'), url: `${demoPage('square/event.html')}?from=banner&id=2025` },
+    {
+      cover: demoPage('square/banner_party.svg'),
+      url: `${demoPage('square/event.html')}?from=banner&id=2025`,
+    },
     { cover: demoPage('square/banner_share.svg'), url: '' },
   ]
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { buildQuery, onLoad, onReachBottom, open } from '@/runtime'
 import { api } from '@/common/api'
+import { useStore } from '@/common/store'
 import { showToast } from '@/common/main'
 import { ownUserId } from '@/common/session'
 import { usePostPage } from '@/common/postPage'
@@ -168,6 +169,7 @@ export function useDiscuss(focusBox: () => void) {
 
   function focused() {
     input.value = true
+    KeyboardHeight.value = Number(useStore().HBoard) || 0
   }
   function blurred() {
     KeyboardHeight.value = 0

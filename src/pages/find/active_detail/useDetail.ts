@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { buildQuery, onLoad, onReachBottom, onUnload, open } from '@/runtime'
 import { api } from '@/common/api'
+import { useStore } from '@/common/store'
 import { $im } from '@/common/im'
 import { showToast } from '@/common/main'
 import { usePresses } from '@/common/presses'
@@ -246,9 +247,10 @@ export function useDetail(focusBox: () => void) {
 
   // ---- the box and the video ----
 
-  function focused(height?: number) {
+  // the bar sits on the keyboard: its height as the runtime last reported it
+  function focused() {
     input.value = true
-    KeyboardHeight.value = Number(height) || 0
+    KeyboardHeight.value = Number(useStore().HBoard) || 0
   }
   function blurred() {
     KeyboardHeight.value = 0
