@@ -27,10 +27,11 @@ const TYPES = {
   '.png': 'image/png',
 }
 
-function serve(dir) {
+/** Serves a built bench page from `dir` (its `page` at "/"); a helper of the other browser benches too. */
+export function serve(dir, page = 'bench/map.html') {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    const file = join(dir, path === '/' ? 'bench/map.html' : path)
+    const file = join(dir, path === '/' ? page : path)
     if (!file.startsWith(dir) || !existsSync(file)) {
       res.writeHead(404).end()
       return
@@ -41,7 +42,7 @@ function serve(dir) {
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)))
 }
 
-const stats = (xs) => {
+export const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))]
   return { mean: s.reduce((a, b) => a + b, 0) / s.length, p95: at(0.95), p99: at(0.99), max: s[s.length - 1] }
