@@ -6,7 +6,11 @@ import { startSignedIn } from './signedIn'
 // commented and answered, a comment reported; then a post with two pictures published from the
 // middle button, found first in "推荐". A video's cover is its first frame, drawn in the browser.
 
-const PNG = (path: string) => ({ name: path.split('/').pop()!, mimeType: 'image/png', buffer: readFileSync(path) })
+const PNG = (path: string) => ({
+  name: path.split('/').pop()!,
+  mimeType: 'image/png',
+  buffer: readFileSync(path),
+})
 const WEBM = new URL('./fixtures/first-frame-red.webm', import.meta.url)
 
 function watchErrors(page: Page) {
@@ -35,7 +39,9 @@ async function sheetItem(page: Page, detail: Locator, title: string) {
   await detail.locator('.pop-sheet.is-shown [data-test="item"]', { hasText: title }).click()
 }
 
-test('the square: a post liked, commented, answered and reported, then a post with two pictures', async ({ page }) => {
+test('the square: a post liked, commented, answered and reported, then a post with two pictures', async ({
+  page,
+}) => {
   test.setTimeout(120_000)
   const errors = watchErrors(page)
   const square = await openSquare(page)
@@ -60,7 +66,10 @@ test('the square: a post liked, commented, answered and reported, then a post wi
   await expect(page.getByText('评论成功')).toBeVisible()
   const mine = detail.locator('[data-test="comment"]', { hasText: '这家店在哪？' })
   await expect(mine).toBeVisible()
-  await longPress(page, detail.locator('[data-test="comment"]').filter({ hasNotText: '这家店在哪？' }).first())
+  await longPress(
+    page,
+    detail.locator('[data-test="comment"]').filter({ hasNotText: '这家店在哪？' }).first(),
+  )
   await sheetItem(page, detail, '回复')
   await expect(detail.locator('[data-test="box"]')).toHaveAttribute('placeholder', /^夜行的猫回复/)
   await detail.locator('[data-test="box"]').fill('一起去吧')
@@ -69,7 +78,10 @@ test('the square: a post liked, commented, answered and reported, then a post wi
   await expect(reply).toHaveText(/^\s*回复 @\S+：一起去吧\s*$/)
 
   // someone else's comment, reported
-  await longPress(page, detail.locator('[data-test="comment"]').filter({ hasNotText: '这家店在哪？' }).first())
+  await longPress(
+    page,
+    detail.locator('[data-test="comment"]').filter({ hasNotText: '这家店在哪？' }).first(),
+  )
   await sheetItem(page, detail, '举报')
   await sheetItem(page, detail, '广告骚扰')
   await expect(page.getByText('举报成功')).toBeVisible()

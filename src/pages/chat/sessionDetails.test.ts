@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { feedback, getStorage, setStorage, showTabBarRedDot, tabBar } from '@/runtime'
 import { useStore } from '@/common/store'
-import { resetThrottle } from '@/common/main'
 import { TYPES } from '@/platform/im'
 import type { ImService } from '@/mocks/im'
 import { mediaStandin, pickedOf } from '@/mocks/media'
@@ -32,8 +31,6 @@ let im: ImService
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetThrottle()
   mediaStandin.reset()
   setMediaPort(mediaStandin)
   im = await chatSignedIn()
