@@ -147,6 +147,11 @@ describe('history', () => {
     expect(texts(w)[0]).toBe('m5')
     expect(w.find('[data-test="loading"]').exists()).toBe(true)
     const list = w.findComponent({ name: 'VList' })
+    // a list not yet shown at its newest end reaches nothing
+    list.vm.scrollTo(0)
+    await settle()
+    expect(pages()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
     list.vm.scrollTo(20)
     list.vm.scrollTo(10)
     await settle()
