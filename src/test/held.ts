@@ -37,7 +37,7 @@ export function holdAnswers(method: 'GET' | 'POST', path: string): HeldCall[] {
         }),
       )
       if (outcome.kind === 'drop') return HttpResponse.error()
-      if (outcome.kind === 'json') return HttpResponse.json(outcome.data)
+      if (outcome.kind === 'json') return HttpResponse.json(outcome.data as Record<string, unknown>)
       // falls through to the world's own handler
       return undefined
     }),
