@@ -32,7 +32,8 @@ export function holdAnswers(method: 'GET' | 'POST', path: string): HeldCall[] {
         calls.push({
           body,
           query,
-          release: (answer) => resolve(answer === undefined ? { kind: 'pass' } : { kind: 'json', data: answer }),
+          release: (answer) =>
+            resolve(answer === undefined ? { kind: 'pass' } : { kind: 'json', data: answer }),
           drop: () => resolve({ kind: 'drop' }),
         }),
       )

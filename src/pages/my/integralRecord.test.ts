@@ -51,7 +51,9 @@ describe('coin and earnings records', () => {
     // the earnings tab reads its own field
     await w.get('[data-test="tab-1"]').trigger('click')
     await settle()
-    points[0].release(pageOf([{ description: '收到礼物', creationTime: '2024-01-01 10:00:00', points: amount }], 1))
+    points[0].release(
+      pageOf([{ description: '收到礼物', creationTime: '2024-01-01 10:00:00', points: amount }], 1),
+    )
     await settle()
     expect(amounts(w)).toEqual([[text, colour]])
     expect(rows(w)[0].text()).toContain('2024-01-01 10:00:00')

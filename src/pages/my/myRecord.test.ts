@@ -9,7 +9,8 @@ const LOG = '/api/transaction/give/details'
 
 useScreenTestEnv({ signedIn: true, resetStore: true })
 
-const open = async () => (await mountScreen(MyRecord, { route: 'pages/my/myRecord', below: ['pages/my/my'] })).wrapper
+const open = async () =>
+  (await mountScreen(MyRecord, { route: 'pages/my/myRecord', below: ['pages/my/my'] })).wrapper
 const rows = (w: VueWrapper<any>) => w.findAll('[data-test="row"]')
 const asked = () => callsTo(LOG).map((c) => [c.body.type, c.body.skipCount])
 async function bottom(w: VueWrapper<any>) {
@@ -42,7 +43,9 @@ describe('gift records', () => {
   it('a received row names the giver, badge, frame and the gift; times stand as the server wrote them', async () => {
     const held = holdAnswers('POST', LOG)
     const w = await open()
-    held[0].release(pageOf([giver({ isAnchor: 1, headBox: 'frame.png' }), giver({ gender: 0, nick: '晚风' })], 2))
+    held[0].release(
+      pageOf([giver({ isAnchor: 1, headBox: 'frame.png' }), giver({ gender: 0, nick: '晚风' })], 2),
+    )
     await settle()
     const [a, b] = rows(w)
     expect(a.text()).toContain('Luna小月')
@@ -55,7 +58,7 @@ describe('gift records', () => {
     expect(b.find('[data-test="anchor"]').exists()).toBe(false)
   })
 
-  it("a tap on the giver or the receiver opens their page, once per 500 ms", async () => {
+  it('a tap on the giver or the receiver opens their page, once per 500 ms', async () => {
     const w = await open()
     await rows(w)[0].get('[data-test="giver"]').trigger('click')
     await rows(w)[0].get('[data-test="giver"]').trigger('click')
