@@ -1,5 +1,5 @@
 import type { CashOrder } from '@/common/records'
-import { DEMO_USER_ID, num, onReset, persisted, serverTime } from './core'
+import { DEMO_USER_ID, num, onReset, persisted, serverTime, worldChanged } from './core'
 import { getUser } from './users'
 import { ledger, walletOf } from './wallet'
 import { SEEDED_CASH_OUT_DAYS } from './walletSeed'
@@ -70,3 +70,10 @@ persisted('cashOrders', {
     )
   },
 })
+
+/** Unbinds the user's WeChat account (the demo control: try the binding of cash-out again). */
+export function unbindWechat(userId: string = DEMO_USER_ID) {
+  const u = getUser(userId)
+  if (u) u.wechatOpenid = ''
+  worldChanged()
+}
