@@ -36,3 +36,14 @@ export function getSimpleText(html: unknown): string {
   if (typeof html !== 'string') return ''
   return html.replace(/<[^>\n\r]*>/g, '')
 }
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** A plain text written into HTML as text: every markup character escaped. */
+export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c])
