@@ -56,7 +56,7 @@ export function dialogHtml(t: ChildTask): string {
     .join('')
 }
 
-/** static/my/taskIcon0N.png by the row's place from 1; after the eighth the icons come round again. */
+/** The task icon number (1 to 8) of a row by its place from 1; after the eighth they come round again. */
 export function iconNumber(position: number): number {
   return ((Math.max(1, Math.floor(position)) - 1) % ICONS) + 1
 }
