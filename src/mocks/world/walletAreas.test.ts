@@ -51,7 +51,8 @@ describe('demo wallet areas', () => {
     [{ amount: 251, account: 'weixin' }, '余额不足'],
     [{ amount: 100, account: 'alipay' }, '不支持的提现账户'],
   ])('a cash-out of %o is refused: %s', async (req, word) => {
-    expect(await refusal(api.withdraw(req))).toBe(word)
+    // the last one names an account the app never sends
+    expect(await refusal(api.withdraw(req as { amount: number; account: 'weixin' }))).toBe(word)
     expect(points()).toBe(500000)
   })
 
