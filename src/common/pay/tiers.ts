@@ -1,11 +1,19 @@
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
 import type { Id, RechargeEntry, WalletOverview } from '@/common/records'
+import { runRecharge, type RechargeOptions, type RechargeOutcome } from './flow'
 import { termsPrice } from './terms'
 
 // The coin tiers and balance a recharge host shows, and the tier chosen among them. The choice
 // is kept by id, so every reload finds it again at its new place; the sheet is handed a copy at
-// the current terms' price, so the amount shown is the amount charged.
+// the current terms' price, so the amount shown is the amount charged. Its host opens the sheet
+// and pays through here.
+
+/** What a host's payment sheet offers the tiers. */
+export interface TierSheet {
+  openDia(): void
+  getRechargeCoupon(): Promise<void>
+}
 
 export function useRechargeTiers(opts: { alive: () => boolean; onTierGone?: () => void }) {
   const coin = ref<WalletOverview | null>(null)
@@ -60,11 +68,55 @@ export function useRechargeTiers(opts: { alive: () => boolean; onTierGone?: () =
     chosenId.value = null
   }
 
+  let checking = false
+  /** The host's "确定": with a tier chosen, the gate, then the sheet and its vouchers. */
+  async function openSheet(sheet: () => TierSheet | null, noTier: () => void) {
+    if (!item.value) {
+      noTier()
+      return
+    }
+    if (checking) return
+    checking = true
+    try {
+      await api.checkVan()
+    } catch {
+      // the request layer showed the server's word; no sheet opens
+      return
+    } finally {
+      checking = false
+    }
+    if (!opts.alive() || !item.value) return
+    const s = sheet()
+    s?.openDia()
+    void s?.getRechargeCoupon()
+  }
+
+  /**
+   * A channel chosen on the sheet: the app's one order flow for the chosen tier. Once the phone
+   * has paid, the balances are asked again whatever the server answers; null when no tier is chosen.
+   */
+  async function pay(
+    e: { index: 1 | 2; currentVoucher: { id: Id } | '' },
+    flow?: RechargeOptions,
+  ): Promise<RechargeOutcome | null> {
+    const tier = item.value
+    if (!tier) return null
+    const outcome = await runRecharge(
+      { channel: e.index, entryId: tier.id, couponId: e.currentVoucher ? e.currentVoucher.id : '' },
+      flow,
+    )
+    if (!opts.alive()) return outcome
+    if (outcome === 'confirmed') {
+      paid()
+      init()
+    } else if (outcome === 'refused' || outcome === 'kept') init()
+    return outcome
+  }
+
   return {
     coin,
     rechargeData,
     showFirstRecharge,
-    chosenId,
     paidWay,
     item,
     selectIndex,
@@ -72,6 +124,7 @@ export function useRechargeTiers(opts: { alive: () => boolean; onTierGone?: () =
     isChosen,
     init,
     choose,
-    paid,
+    openSheet,
+    pay,
   }
 }
