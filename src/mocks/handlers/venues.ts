@@ -111,6 +111,4 @@ export const handlers: HttpHandler[] = [
     },
     { auth: false },
   ),
-  // nothing waits for someone who is not signed in
-  route('GET', '/api/basic/taskSetting/toReceiveCount', (c) => ok(c.viewerId ? 2 : 0), { auth: false }),
 ]

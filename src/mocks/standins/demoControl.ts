@@ -13,6 +13,7 @@ import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
+import { unbindWechat } from '@/mocks/world/cash'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 import { chatDemo, type ChatDemo } from './chatDemo'
@@ -48,6 +49,8 @@ export interface DemoControl extends ChatDemo {
    * is signed in or it was blocked.
    */
   card(from: string, card?: unknown, venueId?: number): boolean
+  /** unbinds the demo user's WeChat account, so cash-out binds it again */
+  unbindWechat(): void
   /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
   readonly pages: Record<keyof typeof DEMO_PAGES, string>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
@@ -87,6 +90,7 @@ export const demoControl: DemoControl = {
     const data = card === undefined ? venueCard(venueId) : card
     return data !== null && imService.deliver(String(from), { custom: data }) !== null
   },
+  unbindWechat: () => unbindWechat(),
   get pages() {
     return demoPageAddresses()
   },

@@ -24,8 +24,6 @@ export interface WorldUser {
   phone: string
   wechatOpenid: string
   appleOpenid: string
-  /** earnings, hundredths */
-  points: number
   genderChanged: boolean
   activityCount: number
   shopFollowed: number
@@ -73,7 +71,6 @@ const SEEDS: Seed[] = [
     birthday: '1996-08-17 00:00:00',
     personalSignature: '周末在livehouse，工作日在加班',
     tags: ['夜猫子', '电音控', '爱喝精酿'],
-    points: 12800,
     activityCount: 2,
     shopFollowed: 3,
     dynamic: { commentCount: 2, likeCount: 5, followCount: 1 },
@@ -170,7 +167,6 @@ function fromSeed(s: Seed, i: number): WorldUser {
     phone: '',
     wechatOpenid: '',
     appleOpenid: '',
-    points: 0,
     genderChanged: false,
     activityCount: 0,
     shopFollowed: 0,
