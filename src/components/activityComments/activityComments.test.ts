@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { bus, navigator, tabBar } from '@/runtime'
 import { getStorage } from '@/common/main'
@@ -36,7 +36,7 @@ async function card(props: Record<string, unknown>) {
   return mount(ActivityComments, { props, attachTo: document.body })
 }
 
-async function tapHeart(w: Awaited<ReturnType<typeof card>>) {
+async function tapHeart(w: VueWrapper<any>) {
   await w.get('[data-test="heart"]').trigger('click')
 }
 
@@ -79,7 +79,10 @@ describe('post card', () => {
     setMediaPort(mediaStandin)
     const w = await card({ DetailList: post() })
     await w.findAll('[data-test="picture"]')[1].trigger('click')
-    expect(mediaStandin.previews[0]).toMatchObject({ urls: ['https://x/1.png', 'https://x/2.png'], current: 1 })
+    expect(mediaStandin.previews[0]).toMatchObject({
+      urls: ['https://x/1.png', 'https://x/2.png'],
+      current: 1,
+    })
     expect(getStorage('noAppHide')).toBe(1)
     await settle()
     expect(routes()).toEqual(['pages/find/square'])

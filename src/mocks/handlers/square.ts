@@ -54,7 +54,9 @@ function publish(c: Call) {
   if (b.videos !== undefined) {
     const v = b.videos
     if (!Array.isArray(v) || v.length > 1) return BAD
-    if (!v.every((x) => x && typeof x.url === 'string' && x.url && typeof x.coverUrl === 'string' && x.coverUrl))
+    if (
+      !v.every((x) => x && typeof x.url === 'string' && x.url && typeof x.coverUrl === 'string' && x.coverUrl)
+    )
       return BAD
     videos = v.map((x) => ({ url: x.url, coverUrl: x.coverUrl }))
   }

@@ -103,13 +103,27 @@ describe('what users do on the square', () => {
   it('files reports with their reason and photos, refusing a blank reason', async () => {
     const { comment } = (await threads(5001)).items[0]
     await api.ReportPost({ postId: 5001, reason: '广告骚扰' })
-    await api.ReportRemark({ postId: 5001, commentId: comment.id, reason: '其他理由', images: ['https://x/1.png'] })
+    await api.ReportRemark({
+      postId: 5001,
+      commentId: comment.id,
+      reason: '其他理由',
+      images: ['https://x/1.png'],
+    })
     await expect(api.ReportPost({ postId: 5001, reason: ' \n ' })).rejects.toMatchObject({ code: 400 })
-    await expect(api.ReportRemark({ postId: 5003, commentId: comment.id, reason: 'x' })).rejects.toMatchObject({
+    await expect(
+      api.ReportRemark({ postId: 5003, commentId: comment.id, reason: 'x' }),
+    ).rejects.toMatchObject({
       code: 400,
     })
     expect(square.reports).toEqual([
-      { userId: DEMO_USER_ID, kind: 'post', postId: 5001, commentId: undefined, reason: '广告骚扰', images: [] },
+      {
+        userId: DEMO_USER_ID,
+        kind: 'post',
+        postId: 5001,
+        commentId: undefined,
+        reason: '广告骚扰',
+        images: [],
+      },
       {
         userId: DEMO_USER_ID,
         kind: 'comment',
@@ -124,7 +138,12 @@ describe('what users do on the square', () => {
   it('publishes a post; one with pictures leads the recommended feed', async () => {
     await api.fansComment({ content: '今晚的月亮', images: ['https://x/a.png', 'https://x/b.png'] })
     const [head] = (await api.getIntroduceList({ index: 0 })).data.items
-    expect(head).toMatchObject({ content: '今晚的月亮', user: { id: DEMO_USER_ID }, likes: 0, commentCount: 0 })
+    expect(head).toMatchObject({
+      content: '今晚的月亮',
+      user: { id: DEMO_USER_ID },
+      likes: 0,
+      commentCount: 0,
+    })
     await api.fansComment({ content: '只有字' })
     expect((await api.getIntroduceList({ index: 0 })).data.items[0].content).toBe('今晚的月亮')
   })
@@ -133,7 +152,13 @@ describe('what users do on the square', () => {
     [{ content: '  ' }],
     [{ content: 'x', images: Array(10).fill('https://x/a.png') }],
     [{ content: 'x', videos: [{ url: 'https://x/v.mp4' }] }],
-    [{ content: 'x', images: ['https://x/a.png'], videos: [{ url: 'https://x/v.mp4', coverUrl: 'https://x/c.png' }] }],
+    [
+      {
+        content: 'x',
+        images: ['https://x/a.png'],
+        videos: [{ url: 'https://x/v.mp4', coverUrl: 'https://x/c.png' }],
+      },
+    ],
   ])('refuses to publish %j', async (post) => {
     await expect(api.fansComment(post as never)).rejects.toMatchObject({ code: 400 })
   })

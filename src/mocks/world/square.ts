@@ -360,7 +360,12 @@ export function setLike(p: WorldPost, viewer: string, like: boolean) {
   } else if (!like && had) p.likers = p.likers.filter((id) => id !== viewer)
 }
 
-export function addComment(p: WorldPost, viewer: string, text: string, repliedTo?: WorldComment): WorldComment {
+export function addComment(
+  p: WorldPost,
+  viewer: string,
+  text: string,
+  repliedTo?: WorldComment,
+): WorldComment {
   if (repliedTo) {
     const c = addReply(repliedTo, viewer, text, serverTime())
     if (repliedTo.userId !== viewer) bumpUnread(repliedTo.userId, 'commentCount')

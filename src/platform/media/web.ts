@@ -127,7 +127,10 @@ function videoThumbnail(video: Blob | string, opts: ThumbnailOptions): Promise<B
       if (own) URL.revokeObjectURL(own)
       fn()
     }
-    const timer = setTimeout(() => end(() => reject(new Error('videoThumbnail:fail timeout'))), THUMBNAIL_TIMEOUT_MS)
+    const timer = setTimeout(
+      () => end(() => reject(new Error('videoThumbnail:fail timeout'))),
+      THUMBNAIL_TIMEOUT_MS,
+    )
     const draw = () => {
       const w = el.videoWidth
       const h = el.videoHeight
@@ -138,9 +141,10 @@ function videoThumbnail(video: Blob | string, opts: ThumbnailOptions): Promise<B
       const g = canvas.getContext('2d')
       if (!g) return end(() => reject(new Error('videoThumbnail:fail no canvas')))
       g.drawImage(el, 0, 0, w, h)
-      canvas.toBlob((blob) =>
-        end(() => (blob ? resolve(blob) : reject(new Error('videoThumbnail:fail not drawn')))),
-      'image/png')
+      canvas.toBlob(
+        (blob) => end(() => (blob ? resolve(blob) : reject(new Error('videoThumbnail:fail not drawn')))),
+        'image/png',
+      )
     }
     const second = Math.max(0, Number(opts.second) || 0)
     el.muted = true
