@@ -91,6 +91,23 @@ export const demoSeed: Seed = {
       members: ['10005', DEMO_SELF, '10006', '10007'],
       custom: { groupRoomid: '52032' },
     },
+    // the groups of two parties (the REST world's parties 3005, ended, and 3004, the user's own)
+    {
+      groupID: '@QTV#30001',
+      name: '上周末 livehouse 专场',
+      type: 'Public',
+      ownerID: '10003',
+      members: ['10003', DEMO_SELF, '10006', '10008'],
+      custom: { groupRoomid: '53001' },
+    },
+    {
+      groupID: '@QTV#30002',
+      name: '夜行的猫的生日派对',
+      type: 'Public',
+      ownerID: DEMO_SELF,
+      members: [DEMO_SELF, '10002', '10004'],
+      custom: { groupRoomid: '53002' },
+    },
   ],
   lines: [
     { from: 'administrator', to: DEMO_SELF, text: '欢迎来到曜，发现身边的好去处。', minutesAgo: 60 * 24 * 3 },
@@ -100,5 +117,6 @@ export const demoSeed: Seed = {
     { from: '10003', to: 'GROUP@QTV#20001', text: '周五谁组局？', minutesAgo: 300 },
     { from: '10004', to: 'GROUP@QTV#20001', text: '我我我，算我一个', minutesAgo: 280 },
     { from: '10006', to: 'GROUP@QTV#20002', text: '下周的专场票开了，冲', minutesAgo: 60 * 26 },
+    { from: '10003', to: 'GROUP@QTV#30001', text: '昨晚玩得太开心了，照片发群里啦', minutesAgo: 60 * 60 },
   ],
 }

@@ -9,6 +9,7 @@ import { openRechargeHost } from '@/mocks/pay/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
+import { placeStandin } from '@/mocks/place'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
@@ -51,6 +52,7 @@ export interface DemoControl {
     pay: typeof payStandin
     share: typeof shareStandin
     media: typeof mediaStandin
+    place: typeof placeStandin
   }
 }
 
@@ -90,6 +92,7 @@ export const demoControl: DemoControl = {
     pay: payStandin,
     share: shareStandin,
     media: mediaStandin,
+    place: placeStandin,
   },
 }
 
