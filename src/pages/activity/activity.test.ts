@@ -179,7 +179,8 @@ describe('parties tab: filters', () => {
     expect(bodies().at(-1)).toMatchObject({ skipCount: 0, ...fix, ...sent })
     expect(m.wrapper.get(`[data-test="filter-${id}"]`).text()).toBe(label)
     expect(m.wrapper.find('[data-test="panel"]').exists()).toBe(false)
-    if (sent.status === 3) expect(m.vm.state.listData.every((p: any) => p.status === 3)).toBe(true)
+    if ('status' in sent && sent.status === 3)
+      expect(m.vm.state.listData.every((p: any) => p.status === 3)).toBe(true)
   })
 })
 
