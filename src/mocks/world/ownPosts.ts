@@ -41,7 +41,10 @@ const likeKey = (postId: number, userId: string) => `${postId}:${userId}`
 
 function seed() {
   likeTimes.clear()
-  const own: WorldPost[] = OWN.map(([content, media, minutes, likers], i) => {
+  // the oldest first, so that ids grow with time as the server's do
+  const own: WorldPost[] = []
+  for (let i = OWN.length - 1; i >= 0; i--) {
+    const [content, media, minutes, likers] = OWN[i]
     const p: WorldPost = {
       id: square.nextPostId++,
       userId: DEMO_USER_ID,
@@ -53,9 +56,9 @@ function seed() {
       likers: [...likers],
     }
     likers.forEach((u, k) => likeTimes.set(likeKey(p.id, u), ago(Math.max(1, minutes - 5 - k * 7))))
-    return p
-  })
-  square.posts.push(...own)
+    own[i] = p
+  }
+  square.posts.push(...[...own].reverse())
   for (const [userId, at, text, minutes] of COMMENTS)
     square.comments.push({
       id: square.nextCommentId++,
