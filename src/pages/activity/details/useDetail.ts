@@ -1,16 +1,8 @@
 import { onBeforeUnmount, reactive } from 'vue'
-import {
-  buildQuery,
-  makePhoneCall,
-  onLoad,
-  onReachBottom,
-  onShow,
-  onUnload,
-  open,
-  showToast,
-} from '@/runtime'
+import { buildQuery, makePhoneCall, onReachBottom, onShow, onUnload, open, showToast } from '@/runtime'
 import { api } from '@/common/api'
 import { FeedSlot } from '@/common/feedSlot'
+import { useLoadedQuery } from '@/common/loadedQuery'
 import { canDoFunction, holdPress, listComparison } from '@/common/main'
 import { pagedTotal } from '@/common/paging'
 import { maskPhone, showTime } from '@/common/parties'
@@ -69,13 +61,9 @@ export function useDetail() {
   const detail = () => state.detailsData as ShownDetail
   const ended = () => Number(detail().status) === 4
 
-  // the list raises its first pull as it is drawn, before the screen has its query
-  let markLoaded!: () => void
-  const loaded = new Promise<void>((r) => (markLoaded = r))
-  onLoad((q) => {
+  const loaded = useLoadedQuery().then((q) => {
     state.id = q.id ?? ''
     state.userId = ownUserId()
-    markLoaded()
   })
   onUnload(() => clock.stop())
   onBeforeUnmount(() => clock.stop())

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { buildQuery, onLoad, onReachBottom, open } from '@/runtime'
+import { buildQuery, onReachBottom, open } from '@/runtime'
 import { api } from '@/common/api'
 import { FeedSlot } from '@/common/feedSlot'
+import { useLoadedQuery } from '@/common/loadedQuery'
 import { pagedTotal } from '@/common/paging'
 import { readParties, shownParty, type ShownParty } from '@/common/parties'
 import { isSignedIn, ownUserId } from '@/common/session'
@@ -29,13 +30,8 @@ export function useOwnParties() {
   })
   const slots = [new FeedSlot(), new FeedSlot()] as const
   const timers = useScreenTimers()
-  // the list raises its first pull as it is drawn, before the screen has its query
-  let markLoaded!: () => void
-  const loaded = new Promise<void>((r) => (markLoaded = r))
-
-  onLoad((q) => {
+  const loaded = useLoadedQuery().then((q) => {
     state.userid = q.id && q.id !== '' ? q.id : '0'
-    markLoaded()
   })
 
   const listOf = (tab: OwnTab) => (tab === 0 ? state.listDataLaunch : state.listDataJoin)
