@@ -2,11 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig, loadEnv } from 'vite'
+import { buildSettingsProblem } from './scripts/buildSettings.mjs'
 import { demoSite } from './scripts/demoSite.mjs'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
   // no REST address: a demo build, with the demo world and its own small site
-  const demo = !(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE ?? '').trim()
+  const demo = !(env.VITE_API_BASE ?? '').trim()
+  const problem = command === 'build' ? buildSettingsProblem(env) : null
+  if (problem) throw new Error(problem)
   return {
     plugins: [vue(), demoSite({ demo })],
     // a build-time constant, so a build with a REST address drops the demo world entirely

@@ -81,8 +81,8 @@ test('a reload keeps the demo session: the home map answers as signed in', async
 
   // reset on purpose: the page starts again on the seeded world, which knows no such session
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => void window.__demo!.reset())])
-  // the app mounts once the demo back end answers
-  await expect(page.locator('[data-route]').first()).toBeVisible({ timeout: 20_000 })
+  // the demo control comes once the demo back end answers (the start screen draws before it)
+  await page.waitForFunction(() => !!window.__demo, null, { timeout: 20_000 })
   expect(await ownDetail(page)).toMatchObject({ code: 401 })
 })
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { startSignedIn } from './signedIn'
+import { startOnHome } from './signedIn'
 
 // A recharge in demo mode, signed in as the demo user (66 曜币): the demo host screen needs
 // 100 曜币, its pop-up sells the 30 元 tier, the sheet takes the 满30减3 voucher and pays 27 元
@@ -7,11 +7,7 @@ import { startSignedIn } from './signedIn'
 
 test('recharge with a voucher through WeChat Pay', async ({ page }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await startSignedIn(page)
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
-  await page.waitForFunction(() => !!window.__demo)
+  const errors = await startOnHome(page)
   await page.evaluate(() => window.__demo!.recharge(10000))
 
   const host = page.locator('[data-route="demo/recharge"]')

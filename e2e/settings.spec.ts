@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { startSignedIn } from './signedIn'
+import { startOnHome } from './signedIn'
 
 // Settings in demo mode, from a complete sign-in of the demo user: the push that opens settings,
 // the cache size and its clearing, the blacklist and about, then the sign-out that ends on the
@@ -9,15 +9,8 @@ test.use({ actionTimeout: 10_000 })
 
 test('settings opened from a signed-in state; cache clearing, then sign-out', async ({ page }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await startSignedIn(page)
-
-  // signed in and complete: the advert goes on to the home tab by itself
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
-
+  const errors = await startOnHome(page)
   // a push tapped by the user opens settings on top of the home map
-  await page.waitForFunction(() => !!window.__demo)
   await page.evaluate(() =>
     window.__demo!.push({ type: 4, content: 'pages/settings/settings' }, { event: 'click' }),
   )
@@ -39,10 +32,10 @@ test('settings opened from a signed-in state; cache clearing, then sign-out', as
   await expect(page.getByText('缓存清理完成')).toBeVisible()
   await expect(size).toHaveText('0B')
 
-  // the blacklist of the demo user is empty
+  // the demo user's blacklist holds the one author the square hides
   await settings.locator('[data-test="blacklist"]').click()
   const blacklist = page.locator('[data-route="pages/settings/blacklist"]')
-  await expect(blacklist.getByText('暂无更多数据~')).toBeVisible()
+  await expect(blacklist.locator('[data-test="row"] .blocked-nick')).toHaveText(['晚风'])
   await blacklist.locator('[data-test="back"]').click()
 
   // about: a text in the sheet, then the version check offers the newer demo release

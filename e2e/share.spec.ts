@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { startSignedIn } from './signedIn'
+import { startOnHome } from './signedIn'
 
 // Sharing a venue in demo mode, signed in as the demo user: the venue detail's sheet shares the
 // venue's link to a WeChat chat (the share stand-in records it, the venue share task is
@@ -10,12 +10,7 @@ const FRIEND = { id: '10007', nick: '北城以北' }
 
 test('share a venue to WeChat, then to a friend found by search', async ({ page }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await startSignedIn(page)
-
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
-  await page.waitForFunction(() => !!window.__demo)
+  const errors = await startOnHome(page)
   await page.evaluate(
     (id) => window.__demo!.push({ type: 4, content: `pages/index/popDetail?BCID=${id}` }, { event: 'click' }),
     VENUE.id,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 // The demo user's complete sign-in, as the demo world hands it out.
 export const DEMO_USER = {
@@ -24,4 +24,17 @@ export async function startSignedIn(page: Page) {
     localStorage.setItem('install', '1')
   }, DEMO_USER)
   await page.goto('/')
+}
+
+/**
+ * Starts signed in (as `startSignedIn`) and waits for the home map and the demo control. Returns
+ * the list the page's uncaught errors are collected into, for the flow's last check.
+ */
+export async function startOnHome(page: Page): Promise<string[]> {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await startSignedIn(page)
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
+  await page.waitForFunction(() => !!window.__demo)
+  return errors
 }

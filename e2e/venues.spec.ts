@@ -86,6 +86,10 @@ test('a tap on a found venue enters its hall, and the hall opens the venue detai
   const hall = page.locator('[data-route="pages/index/pop"]')
   await expect(hall).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('[data-route="pages/index/searchBC"]')).toBeHidden()
+  // a first visit shows the hall's guide over everything; three taps pass it
+  const guide = hall.locator('[data-test="guide"]')
+  for (let i = 0; i < 3; i++) await guide.click()
+  await expect(guide).toHaveCount(0)
   // the venue's picture and name at the top of the hall open its detail
   await hall.getByText(VENUE.name, { exact: true }).first().click()
   await useDetail(page, page.locator('[data-route="pages/index/popDetail"]'))

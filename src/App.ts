@@ -8,7 +8,8 @@ import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
 import { resendOnForeground } from '@/common/pay/pending'
 import { isSignedIn, ownUserId } from '@/common/session'
-import { recordOf, storedRecord } from '@/common/storedRecord'
+import { recordOf } from '@/common/storedRecord'
+import { readRoomRecord } from '@/common/rooms/roomRecord'
 import { filters, formatTime, countDown } from '@/common/filters'
 import { isAppLink, linkFromData, openLink, webPageLink } from '@/common/links'
 import type { AppStore } from '@/common/store'
@@ -54,26 +55,8 @@ export const KICKED_OUT_TEXT = '您的账号已在别处登录'
 const ignore = () => undefined
 const LOGIN_OPTIONS = { animation: 'pop-in', duration: 200 } as const
 
-/** The venue chat room the rooms record while the user is in one. */
-export interface RoomRecord {
-  groupId: string
-  BCID?: string | number
-  tableIndex?: string | number
-  liveId?: string | number
-}
-
 const given = (v: unknown): v is string | number =>
   (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-
-function readRoom(): RoomRecord | null {
-  const r = storedRecord('AVCHATROOM')
-  if (!r || typeof r.groupId !== 'string' || !r.groupId) return null
-  const room: RoomRecord = { groupId: r.groupId }
-  if (given(r.BCID)) room.BCID = r.BCID
-  if (given(r.tableIndex)) room.tableIndex = r.tableIndex
-  if (given(r.liveId)) room.liveId = r.liveId
-  return room
-}
 
 const flagSet = (key: string) => Boolean(getStorage(key))
 const topRoute = () => currentPages().at(-1)?.route ?? ''
@@ -264,7 +247,7 @@ export class App {
       hasNotchInScreen: info.notch,
     })
     const route = topRoute()
-    const room = readRoom()
+    const room = readRoomRecord()
     if (route && route !== HOME_ROUTE && room) {
       $im.joinGroup({ groupID: room.groupId, type: $TIM.TYPES.GRP_AVCHATROOM })
       this.userIn()
@@ -282,7 +265,7 @@ export class App {
     if (flagSet('noAppHide')) return removeStorage('noAppHide')
     store.cleaHeadTime()
     if (!store.isSDKReady) return
-    const room = readRoom()
+    const room = readRoomRecord()
     if (room) {
       $im.quitGroup({ groupID: room.groupId })
       this.userOut()
@@ -305,10 +288,10 @@ export class App {
 
   /** Leaves the recorded room and joins the one recorded then, only once leaving succeeded. */
   rejoinRoom() {
-    const room = readRoom()
+    const room = readRoomRecord()
     if (!room) return
     $im.quitGroup({ groupID: room.groupId }, () => {
-      const now = readRoom()
+      const now = readRoomRecord()
       if (now) $im.joinGroup({ groupID: now.groupId, type: $TIM.TYPES.GRP_AVCHATROOM })
     })
   }
@@ -380,7 +363,7 @@ export class App {
   // ---- presence reports ----
 
   private shop() {
-    return readRoom()
+    return readRoomRecord()
   }
 
   userIn() {

@@ -1,19 +1,38 @@
 import { createApp } from 'vue'
 import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
-import { setAppVersion } from './runtime'
+import { navigator, setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
 import { storePinia, useStore } from './common/store'
 import { registerGlobalComponents } from './components'
 import { App, installShared } from './App'
+import { holdServices, servicesReady } from './platform/ready'
+import { locationPort, setLocationPort } from './platform/location'
+
+/**
+ * Demo builds: the demo world loads and starts while the start screen draws. Its REST calls wait
+ * for the demo back end; the start screen's position request waits for the stand-in.
+ */
+function startDemoAlongside() {
+  // the build-time constant itself (not config's demoMode), so a build with a REST address
+  // leaves the demo chunk out
+  if (!__VEMO_DEMO__) return null
+  const demo = import('./mocks/demo')
+  holdServices(demo.then((m) => m.startDemo()))
+  const early = locationPort()
+  const waiting = {
+    getLocation: (req?: Parameters<typeof early.getLocation>[0]) =>
+      servicesReady().then(() => {
+        const bound = locationPort()
+        return (bound === waiting ? early : bound).getLocation(req)
+      }),
+  }
+  setLocationPort(waiting)
+  return demo
+}
 
 async function boot() {
-  // the stand-ins are bound before anything asks for a service; the build-time constant itself
-  // (not config's demoMode), so a build with a REST address leaves the demo chunk out
-  if (__VEMO_DEMO__) {
-    const { startDemo } = await import('./mocks/demo')
-    await startDemo()
-  }
+  const demo = startDemoAlongside()
   setAppVersion(appConfig.versionName, appConfig.versionCode)
   const vueApp = createApp(RuntimeHost)
   // the store's own pinia, so useStore() is the same instance inside and outside components
@@ -22,6 +41,10 @@ async function boot() {
   installShared(vueApp, store)
   registerGlobalComponents(vueApp)
   installRouterGuard()
+  const host = document.getElementById('app')
+  // taps wait for App, as they did while the demo started before the first screen drew: the
+  // screens App opens at start (first registration, ...) come before anything a tap starts
+  if (demo && host) host.inert = true
   vueApp.mount('#app')
   const entry = startRuntime({
     routes: routeTable,
@@ -29,8 +52,18 @@ async function boot() {
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
-  // the route table is bound now; the entry screen opens before anything App asks to open
-  new App(store).start()
+  // the route table is bound now; the entry screen opens before anything App asks to open, and
+  // App starts once the stand-ins it talks to are bound
+  await servicesReady()
+  try {
+    new App(store).start()
+    // the screens App opens at start are on the stack before a tap can reach the start screen
+    await navigator.idle()
+  } finally {
+    if (host) host.inert = false
+  }
+  // the console and the browser tests drive the demo once App listens
+  if (demo) void demo.then((m) => m.exposeDemoControl())
   await entry
 }
 

@@ -1,5 +1,6 @@
 import type { RouteInfo, WindowOptions } from './runtime/navigation'
 import type { TabBarConfig } from './runtime/tabbar'
+import { loadScreenPictures } from './runtime/assets'
 
 // The app's configuration: display name, version, entry screen, window defaults, tab bar and
 // the route table in the app's order.
@@ -182,5 +183,7 @@ export const tabBarConfig: TabBarConfig = {
 const screens = import.meta.glob(['./pages/**/*.vue', './components/dropDownInvited/dropDownInvited.vue'])
 
 export function screenLoader(route: string) {
-  return screens[`./${route}.vue`] as (() => Promise<any>) | undefined
+  const load = screens[`./${route}.vue`] as (() => Promise<any>) | undefined
+  // a screen draws its pictures from the screens' part of the address table
+  return load && (() => Promise.all([load(), loadScreenPictures()]).then(([m]) => m))
 }

@@ -258,25 +258,30 @@ export function getUserProfile(userIDList: string[], callback?: Callback<ChatPro
   )
 }
 
-/** Sets one custom field of the own profile. */
+/** Sets one custom field of the own profile; a failure is silent unless `failure` is given. */
 export function updateMyProfile(
   field: { key: string; value: string | number },
   callback?: Callback<ChatProfile>,
+  failure?: Failure,
 ) {
   ask(
     () => tim.updateMyProfile({ profileCustomField: [{ key: field?.key, value: field?.value }] }),
     (res) => callback?.(res?.data),
-    nothing,
+    (err) => failure?.(err),
   )
 }
 
 // ---- blacklist ----
 
-export function addToBlacklist(userIDList: string[], callback?: Callback<unknown>) {
+/** `failed` hears of a refusal, which is otherwise only written to the console. */
+export function addToBlacklist(userIDList: string[], callback?: Callback<unknown>, failed?: Failure) {
   ask(
     () => tim.addToBlacklist({ userIDList }),
     (res) => callback?.(res?.data),
-    warn('addToBlacklist'),
+    (err) => {
+      warn('addToBlacklist')(err)
+      failed?.(err)
+    },
   )
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { feedback } from '@/runtime'
 import { setAudioPort, type AudioPlayer, type AudioPort } from '@/platform/audio'
 import { webAudio } from '@/platform/audio/web'
@@ -93,6 +94,21 @@ describe('formatDate', () => {
   it('writes local date and time with two-digit parts', () => {
     expect($main.formatDate(new Date(2021, 2, 7, 9, 5, 0).getTime())).toBe('2021-03-07 09:05:00')
     expect($main.formatDate(new Date(2021, 11, 31, 23, 59, 59).getTime())).toBe('2021-12-31 23:59:59')
+  })
+
+  it("gives the text of dayjs, the app's date library, for any time", () => {
+    const times = [
+      0,
+      1,
+      -1,
+      946684799999,
+      1617753600000,
+      Date.UTC(2038, 0, 19, 3, 14, 8),
+      new Date(999, 0, 1).getTime(),
+    ]
+    for (let t = 1e12; t < 1.9e12; t += 7.77e9 + 3600123) times.push(t)
+    for (const t of times) expect($main.formatDate(t)).toBe(dayjs(t).format('YYYY-MM-DD HH:mm:ss'))
+    expect($main.formatDate(NaN)).toBe(dayjs(NaN).format('YYYY-MM-DD HH:mm:ss'))
   })
 })
 

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import * as rt from '@/runtime'
 import { audioPort, type AudioPlayer } from '@/platform/audio'
 import { staticUrl } from '@/runtime'
@@ -59,8 +58,30 @@ export const alert = showToast
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
+// The platform's formatter gives the text of dayjs' "YYYY-MM-DD HH:mm:ss" in local time, at about
+// a third of its cost per call (the conversation list formats every row), and keeps the date
+// library out of the entry. A text of another shape (a year before 1000, a platform without
+// that locale) is put together from the date's own fields instead.
+let localFormat: Intl.DateTimeFormat | null = null
+const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
+
+/** Local date and time as "YYYY-MM-DD HH:mm:ss"; "Invalid Date" for a time that is none. */
 export function formatDate(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  const d = new Date(ms)
+  if (Number.isNaN(d.getTime())) return 'Invalid Date'
+  localFormat ??= new Intl.DateTimeFormat('sv-SE', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  })
+  const text = localFormat.format(d)
+  if (DATE_TIME.test(text)) return text
+  const date = [String(d.getFullYear()).padStart(4, '0'), pad2(d.getMonth() + 1), pad2(d.getDate())]
+  return `${date.join('-')} ${[d.getHours(), d.getMinutes(), d.getSeconds()].map(pad2).join(':')}`
 }
 
 const SERVER_TIME = /^\d{4}-\d{1,2}-\d{1,2}( |$)/

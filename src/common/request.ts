@@ -5,6 +5,7 @@ import { showToast } from '@/common/main'
 import { storedToken } from './session'
 import { replace, switchTab } from '@/runtime'
 import { getLoadingFlag, setLoadingFlag } from './loadingFlag'
+import { servicesPending } from '@/platform/ready'
 
 // The one door to the REST back end: headers, the 60 s limit, the answer envelope, the toasts and
 // the two codes that change the screen.
@@ -115,7 +116,7 @@ type Outcome = { answered: true; body: unknown } | { answered: false; failure: T
 
 async function send(path: string, data: unknown, method: HttpMethod): Promise<Outcome> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const headers: Record<string, string> = {
       Authorization: `Bearer ${bearerToken()}`,
@@ -129,6 +130,10 @@ async function send(path: string, data: unknown, method: HttpMethod): Promise<Ou
       headers['Content-Type'] = 'application/json'
       init.body = JSON.stringify(data)
     }
+    // what goes out is fixed at the call; a demo back end still starting is waited for
+    const starting = servicesPending()
+    if (starting) await starting
+    timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
     const res = await fetch(url, init)
     const text = await res.text()
     let body: unknown = text

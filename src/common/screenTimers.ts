@@ -5,11 +5,11 @@ import { back, navigator, onUnload, usePageContext } from '@/runtime'
 // back it asks for only while the screen is also the one on top, so a late timer never takes the
 // user away from a screen opened since.
 
-const ignore = () => undefined
-
 export function useScreenTimers() {
   const ctx = usePageContext()
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // one back per screen: a second ask (a double tap, a late answer) must not close the screen under it
+  let leaving = false
 
   const loaded = () => !ctx?.unloaded
   const onTop = () => !!ctx && loaded() && navigator.top?.ctx === ctx
@@ -30,14 +30,14 @@ export function useScreenTimers() {
 
   /** Goes back one screen `ms` from now, if this screen is then still the one on top. */
   function backLater(ms: number) {
-    return later(ms, () => {
-      if (onTop()) back(1).catch(ignore)
-    })
+    return later(ms, backNow)
   }
 
-  /** Goes back now, if this screen is the one on top. */
+  /** Goes back now, if this screen is the one on top and has not asked to go back already. */
   function backNow() {
-    if (onTop()) back(1).catch(ignore)
+    if (leaving || !onTop()) return
+    leaving = true
+    back(1).catch(() => (leaving = false))
   }
 
   onUnload(clearAll)

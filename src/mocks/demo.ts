@@ -1,5 +1,6 @@
 import { startDemoBackend } from './browser'
 import { startPersistence } from './world/persist'
+export { exposeDemoControl } from './standins/demoControl'
 
 // Every stand-in of demo mode lives in standins/<port>.ts and exports `install()`, which binds
 // it to its port before the app starts.

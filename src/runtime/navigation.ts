@@ -149,6 +149,13 @@ export class Navigator {
     this.components.clear()
   }
 
+  /** Fetches a screen's code ahead of its navigation; a failure is left for the navigation to meet. */
+  preload(url: string): void {
+    const route = parseUrl(url).route
+    if (this.components.has(route)) return
+    this.loader(route)?.().catch(() => undefined)
+  }
+
   routeInfo(route: string): RouteInfo | undefined {
     return this.routes.get(route.replace(/^\/+/, ''))
   }

@@ -8,7 +8,16 @@ import { callsTo, failNext, resetWorld } from '@/mocks/world/core'
 import { shell, type ShellNotice } from '@/mocks/world/shell'
 import { browserNodeNames } from './testDom'
 import Notice from './Notice.vue'
-import { nextLeft, stripWidth, tickerList } from './ticker'
+import {
+  motionAnimations,
+  nextLeft,
+  offsetAt,
+  stripWidth,
+  tickerList,
+  tickerMotion,
+  type StripAnimation,
+} from './ticker'
+import { PAGE_CONTEXT, PageContext } from '@/runtime/page'
 
 browserNodeNames()
 
@@ -30,6 +39,47 @@ const notice = (text: string, extra: Partial<ShellNotice> = {}): ShellNotice => 
   linkType: 0,
   ...extra,
 })
+
+type Made = { el: Element; frames: Keyframe[]; opts: KeyframeAnimationOptions; cancelled: boolean }
+
+/**
+ * What the strip's animations draw `t` ms after they were made, by the Web Animations rules:
+ * linear passes, a negative delay starts inside a pass, "forwards" holds the end, an animation
+ * outside its time adds nothing; the strip's and its row's offsets add up.
+ */
+function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
+  let left = 0
+  for (const a of made) {
+    const [frames, opts] = Array.isArray(a) ? a : [a.frames, a.opts]
+    const d = Number(opts.duration)
+    const local = t - Number(opts.delay ?? 0)
+    const count = opts.iterations ?? 1
+    if (local < 0) continue
+    let f: number
+    if (local < d * count) f = (local % d) / d
+    else if (opts.fill === 'forwards') f = 1
+    else continue
+    const px = (k: Keyframe) => parseFloat(/translateX\((-?[\d.]+)px\)/.exec(String(k.transform))![1])
+    left += px(frames[0]) + (px(frames[1]) - px(frames[0])) * f
+  }
+  return Math.round(left * 10) / 10 || 0
+}
+
+/** Records the strip's animations instead of running them. */
+function recordAnimations() {
+  const made: Made[] = []
+  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: Element, frames, opts) {
+    const a: Made = {
+      el: this,
+      frames: frames as Keyframe[],
+      opts: opts as KeyframeAnimationOptions,
+      cancelled: false,
+    }
+    made.push(a)
+    return { cancel: () => (a.cancelled = true) } as unknown as Animation
+  })
+  return { made, live: () => made.filter((a) => !a.cancelled) }
+}
 
 describe('ticker arithmetic', () => {
   it('repeats the first item and sizes boxes at 26 px per UTF-16 unit: 260 + 520 + 130 + 260 = 1170', () => {
@@ -57,6 +107,44 @@ describe('ticker arithmetic', () => {
     expect(steps).toBe(2926)
     expect(left).toBe(220)
     expect(nextLeft(220, 1170)).toBe(219.6)
+  })
+})
+
+describe('ticker animation', () => {
+  // the Part's timer, step by step, as the reference the animation is held to
+  function timer(width: number, steps: number): number[] {
+    const out = [0]
+    for (let i = 0; i < steps; i++) out.push(nextLeft(out[i], width))
+    return out
+  }
+
+  it.each([0, 26, 520, 1170])('draws at every tick what the 50 ms timer shows, W = %i px', (width) => {
+    const m = tickerMotion(width)
+    const ref = timer(width, (m.firstMs + 2 * m.loopMs) / 50 + 5)
+    // 8 px a second in both passes, back to 220 px at the first step below -W
+    expect((m.firstTo / m.firstMs) * 1000).toBeCloseTo(-8)
+    expect(((m.loopTo - m.loopFrom) / m.loopMs) * 1000).toBeCloseTo(-8)
+    expect(m.firstTo).toBeLessThan(-width)
+    expect(m.loopTo).toBeLessThan(-width)
+    expect(m.loopTo + 0.4).toBeGreaterThanOrEqual(-width)
+    // drawn afresh at several points of the scroll (as on each show), it stands where the timer is
+    for (const since of [0, 1234, m.firstMs - 50, m.firstMs, m.firstMs + m.loopMs * 1.5]) {
+      const anims = motionAnimations(m, since)
+      for (let k = 0; k < ref.length - since / 50 - 1; k += 7) {
+        const at = Math.floor(since / 50) + k
+        expect(drawnLeft(anims, at * 50 - since)).toBe(ref[at])
+        expect(offsetAt(at * 50, width)).toBe(ref[at])
+      }
+    }
+  })
+
+  it('restarts from 220 px after 146 s for W = 1170 px and loops every 173.8 s', () => {
+    const m = tickerMotion(1170)
+    expect(m).toEqual({ firstMs: 146300, firstTo: -1170.4, loopMs: 173800, loopFrom: 220, loopTo: -1170.4 })
+    expect(offsetAt(146250, 1170)).toBe(-1170)
+    expect(offsetAt(146300, 1170)).toBe(220)
+    expect(offsetAt(146300 + 173750, 1170)).toBe(-1170)
+    expect(offsetAt(146300 + 173800, 1170)).toBe(220)
   })
 })
 
@@ -109,6 +197,7 @@ describe('Notice ticker', () => {
   })
 
   it('shows one announcement twice, starts 200 ms after the answer and wraps after W', async () => {
+    const anims = recordAnimations()
     shell.notices = [notice('0123456789')]
     const w = mount(Notice, { props: { nvueType: 1 } })
     expect(w.find('[data-test="empty"]').exists()).toBe(false)
@@ -127,7 +216,11 @@ describe('Notice ticker', () => {
     vi.advanceTimersByTime(50)
     expect(left()).toBe(220)
     await nextTick()
-    expect(w.get('[data-test="strip"]').attributes('style')).toContain('translateX(220px)')
+    // the strip is drawn by its animations, made when the scroll started: 1301 steps later they
+    // stand at 220 px, one step earlier at -520 px
+    expect(anims.live()).toHaveLength(2)
+    expect(drawnLeft(anims.live(), 1301 * 50)).toBe(220)
+    expect(drawnLeft(anims.live(), 1300 * 50)).toBe(-520)
     w.unmount()
     vi.advanceTimersByTime(1000)
     expect(left()).toBe(220)
@@ -169,5 +262,39 @@ describe('Notice ticker', () => {
     await w.findAll('[data-test="item"]')[1].trigger('click')
     await flushPromises()
     expect(navigator.top?.route).toBe('pages/my/usePresent')
+  })
+
+  it('costs nothing while its screen is covered and stands where the timer would be on show', async () => {
+    const anims = recordAnimations()
+    shell.notices = [notice('0123456789')]
+    const ctx = new PageContext('pages/index/index')
+    ctx.emit('load', {})
+    ctx.emit('show')
+    const w = mount(Notice, {
+      props: { nvueType: 1 },
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    await settle()
+    expect(anims.made).toHaveLength(0)
+    vi.advanceTimersByTime(200)
+    expect(anims.live()).toHaveLength(2)
+    // one transform animation per element, as the compositor runs them
+    expect(new Set(anims.live().map((a) => a.el)).size).toBe(2)
+    // 8 px a second
+    expect(drawnLeft(anims.live(), 1000)).toBe(-8)
+
+    ctx.emit('hide')
+    expect(anims.live()).toHaveLength(0)
+    // 30 s behind another screen: W = 520 px, so the first pass is over and the loop runs
+    vi.advanceTimersByTime(30000)
+    ctx.emit('show')
+    expect(anims.live()).toHaveLength(2)
+    let expected = 0
+    for (let i = 0; i < 600; i++) expected = nextLeft(expected, 520)
+    expect(drawnLeft(anims.live(), 0)).toBe(expected)
+    expect((w.vm as any).contentTextBoxLeft).toBe(expected)
+    expect(drawnLeft(anims.live(), 5000)).toBe(offsetAt(35000, 520))
+    w.unmount()
+    expect(anims.live()).toHaveLength(0)
   })
 })

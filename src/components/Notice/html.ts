@@ -28,11 +28,4 @@ export function safeHtml(html: unknown): string {
   return p.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['id', 'name'] }) as string
 }
 
-/**
- * The ticker's plain text: every run from "<" to the nearest following ">" on the same line is
- * removed; a tag broken over two lines stays as it is.
- */
-export function getSimpleText(html: unknown): string {
-  if (typeof html !== 'string') return ''
-  return html.replace(/<[^>\n\r]*>/g, '')
-}
+export { getSimpleText } from './text'

@@ -1,3 +1,4 @@
 export { default as Notice } from './Notice.vue'
 export { noticeTarget, openNotice, WEB_PAGE_ROUTE, type NoticeLink } from './link'
-export { safeHtml, getSimpleText } from './html'
+// the sanitiser is left out here: it loads with the first announcement that needs it
+export { getSimpleText } from './text'

@@ -56,10 +56,13 @@ describe('PagingList', () => {
     w.unmount()
   })
 
-  it('is registered for the whole app with the loading overlay', () => {
+  it('is registered for the whole app with the loading overlay', async () => {
     const app = createApp({})
     registerGlobalComponents(app)
-    expect(app.component('PagingList')).toBe(PagingList)
+    // the paged list is registered by its loader, which gives this component
+    const registered = app.component('PagingList') as any
+    expect(registered.__asyncLoader).toBeTypeOf('function')
+    expect(await registered.__asyncLoader()).toBe(PagingList)
     expect(app.component('loadingCom')).toBe(LoadingCom)
   })
 })

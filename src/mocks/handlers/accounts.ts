@@ -236,12 +236,4 @@ export const handlers: HttpHandler[] = [
     unfollow(c.viewerId as string, target.id)
     return ok(null, '已取消关注')
   }),
-
-  // presence: the app reports entering and leaving venues; the rankings belong to the venues area
-  route('POST', '/api/fans/userLocation/entry', (c) =>
-    text(rec(c).shopId) ? ok(null) : fail(400, '参数错误'),
-  ),
-  route('POST', '/api/fans/userLocation/exit', (c) =>
-    text(rec(c).shopId) ? ok(null) : fail(400, '参数错误'),
-  ),
 ]

@@ -4,8 +4,10 @@ import { imService } from '@/mocks/im'
 import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
+import { hallControl } from '@/mocks/world/hall'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
@@ -29,8 +31,12 @@ export interface DemoControl {
   wakeUp(bindData: unknown): number
   /** the crash reports sent so far */
   crashReports(): string[]
+  /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
+  readonly hall: typeof hallControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
+  gifts(opts?: GiftHostOptions): Promise<void>
   /** the shares to WeChat and Weibo so far, oldest first */
   shares(): ShareRecord[]
   /**
@@ -69,7 +75,9 @@ export const demoControl: DemoControl = {
   kickOut: (reason = TYPES.KICKED_OUT_MULT_ACCOUNT) => imService.kickOut(reason),
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
+  hall: hallControl,
   recharge: (needCB) => openRechargeHost(needCB),
+  gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
   card(from, card, venueId) {
     const data = card === undefined ? venueCard(venueId) : card
@@ -102,6 +110,7 @@ declare global {
   }
 }
 
-export function install() {
+/** Shown on window only once the app listens, so what the console or a test drives reaches it. */
+export function exposeDemoControl() {
   if (typeof window !== 'undefined') window.__demo = demoControl
 }

@@ -2,6 +2,7 @@ import type { UserBrief } from '@/common/records'
 import { onReset, persisted } from './core'
 import { brief, users, type WorldUser } from './users'
 import { venueWorld } from './venues'
+import { inHall } from './hall'
 
 // The people of the demo rooms: who is present in each venue (the heat ranking of the hall and
 // of each live stream), who sits at each table, and which venues each user follows. The people
@@ -40,8 +41,9 @@ const withHeat = (u: WorldUser, heat: number, viewer: string | null): UserBrief 
 })
 
 /**
- * The people present in a venue's hall (or one of its live streams), highest heat first. Every
- * user of the world is in the hall; about half of them watch a given live stream.
+ * The people present in a venue's hall (or one of its live streams), highest heat first. The
+ * world's regulars are in every hall, a guest who reported entering in that hall only; about
+ * half of them watch a given live stream.
  */
 export function presentGuests(shopId: unknown, liveId?: unknown, viewer: string | null = null): UserBrief[] {
   if (!venueExists(shopId)) return []
@@ -49,7 +51,7 @@ export function presentGuests(shopId: unknown, liveId?: unknown, viewer: string 
   const live = Number(liveId) || 0
   return [...users.values()]
     .map((u) => ({ u, h: mix(shop * 131 + live, Number(u.id) || 0) }))
-    .filter(({ h }) => !live || h % 100 < 55)
+    .filter(({ u, h }) => (live ? h % 100 < 55 : inHall(u.id, shopId)))
     .map(({ u, h }) => withHeat(u, 5 + (h % 500), viewer))
     .sort((a, b) => (b.heat ?? 0) - (a.heat ?? 0))
 }

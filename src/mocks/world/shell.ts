@@ -1,6 +1,11 @@
 import { staticUrl } from '@/runtime'
+import { addPictures } from '@/runtime/assets'
+import { pictures } from '@/runtime/pictures/shell'
 import { onReset, serverTime } from './core'
 import { DEMO_PAGES, demoPage } from './site'
+
+// the demo world's own pictures come with it, not with the app
+addPictures(pictures)
 
 // The app shell's part of the demo world: the launch advert, the version rule and the
 // announcements of the platform and of two venues.

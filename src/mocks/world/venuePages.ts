@@ -3,6 +3,7 @@ import { DEMO_PAGES, demoPage } from './site'
 import { users } from './users'
 import { coverPicture, venueWorld, type WorldVenue } from './venues'
 import { isShopFollowed } from './rooms'
+import { ticketExpiry } from './hall'
 
 // What the venue detail and a venue's live list read: the full venue record, its signed
 // artists (the world's performers, so a tap leads to a real profile) and its announcements.
@@ -87,7 +88,7 @@ export function shopDetailOf(v: WorldVenue, viewer: string | null) {
     panoramaAddress: v.panoramaAddress,
     isFollowed: viewer && isShopFollowed(viewer, v.id) ? 1 : 0,
     ticketPrice: v.ticketPrice,
-    ticketExpireAt: null,
+    ticketExpireAt: viewer ? ticketExpiry(viewer, v.id) : null,
     serverTime: serverTime(),
     todayPaid: false,
   }

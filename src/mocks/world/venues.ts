@@ -205,11 +205,19 @@ function makeLives(id: number, seedIndex: number, type: string): WorldLive[] {
   })
 }
 
+/** The demo build serves the venues' panorama page itself, under the app's own origin. */
+function panoramaPage(id: number, stages: number): string {
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+  const base = import.meta.env?.BASE_URL ?? '/'
+  return `${origin}${base}demo/pano/index.html?venue=${id}&stages=${stages}&scene=hall&lang=zh`
+}
+
 function build(): WorldVenue[] {
   const all: WorldVenue[] = []
   const add = (seeds: Seed[], city: WorldVenue['city'], base: number, phonePrefix: string) =>
     seeds.forEach(([name, type, address, lat, lng, heat, tags], i) => {
       const id = base + i
+      const lives = makeLives(id, i, type)
       all.push({
         id,
         name,
@@ -224,7 +232,7 @@ function build(): WorldVenue[] {
         isForbidden: COMING_SOON.has(name) ? 1 : 0,
         groupId: `@TGS#venue${id}`,
         // the panorama page's own query holds "&", which the hall address must carry whole
-        panoramaAddress: `https://pano.vemo.example/venue/${id}/index.html?scene=hall&lang=zh`,
+        panoramaAddress: panoramaPage(id, lives.length),
         avatar: coverPicture(type, id + 7),
         background: coverPicture(type, id),
         mapMarker: marker(),
@@ -232,7 +240,7 @@ function build(): WorldVenue[] {
         cost: i % 4 === 0 ? 1 : 0,
         description: `${name}位于${city}${address}，营业时间 19:00-02:00。`,
         ticketPrice: i % 5 === 1 ? 1000 : 0,
-        lives: makeLives(id, i, type),
+        lives,
       })
     })
   add(BEIJING, '北京市', 101, '010-')

@@ -487,7 +487,7 @@ describe('home map: cards and markers', () => {
     expect(hall.route).toBe('pages/index/pop')
     expect([hall.animation, hall.duration]).toEqual(['pop-in', 200])
     expect(hall.url).toMatch(
-      /^\/pages\/index\/pop\?BCID=\d+&&groupId=[^&]+&&panoramaUrl=https%3A%2F%2F[^&]+$/,
+      /^\/pages\/index\/pop\?BCID=\d+&&groupId=[^&]+&&panoramaUrl=https?%3A%2F%2F[^&]+$/,
     )
     const v = venueWorld.venues.find((x) => x.name === '蓝调时光酒吧')!
     expect(v.panoramaAddress).toContain('&')

@@ -58,9 +58,9 @@ const row = (w: VueWrapper<any>, id: string) => {
 const received = (peer: string) =>
   imService.history(peer, `C2C${ME}`).messageList.filter((m) => m.from === ME && m.type === 'TIMCustomElem')
 
-/** 52 more people: the venue's 13 and these make 65. */
+/** 53 more people: the venue's 12 regulars (the user has not entered) and these make 65. */
 function crowd() {
-  for (let i = 0; i < 52; i++) createUser()
+  for (let i = 0; i < 53; i++) createUser()
 }
 
 async function bottom() {

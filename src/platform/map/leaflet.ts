@@ -344,15 +344,32 @@ export class LeafletMapView implements MapView {
   }
 }
 
+let library: Promise<L> | null = null
+
+/** The library and its styles, fetched once; a failed fetch is tried again by the next caller. */
+function loadLeaflet(): Promise<L> {
+  library ??= Promise.all([
+    import('leaflet').then((m: any) => (m.default ?? m) as L),
+    import('leaflet/dist/leaflet.css'),
+  ]).then(
+    ([L]) => L,
+    (e) => {
+      library = null
+      throw e
+    },
+  )
+  return library
+}
+
 export function leafletMapPort(tiles: string): MapPort {
   return {
     async create(el, initial) {
       if (!el) throw new Error('map: no element to draw into')
-      const [L] = await Promise.all([
-        import('leaflet').then((m: any) => (m.default ?? m) as L),
-        import('leaflet/dist/leaflet.css'),
-      ])
+      const L = await loadLeaflet()
       return new LeafletMapView(L, el, initial, tiles)
+    },
+    preload() {
+      loadLeaflet().catch(() => undefined)
     },
   }
 }

@@ -73,4 +73,6 @@ export interface MapView {
 export interface MapPort {
   /** Draws a map into the element (the element may be absent for a view without drawing). */
   create(el: HTMLElement | null, initial: MapViewState): Promise<MapView>
+  /** Fetches what drawing needs ahead of the first map, while an earlier screen shows. */
+  preload?(): void
 }

@@ -15,10 +15,30 @@ export interface WebViewOptions {
   onLoad?: () => void
 }
 
+export interface BridgedOptions {
+  /** the page functions the screen may call; a call of any other name is dropped */
+  calls: readonly string[]
+  /** what the page posted, as it posted it (only while the view still shows the page it loaded) */
+  onMessage: (data: unknown) => void
+}
+
+/** A web view whose page and screen talk both ways: the page posts, the screen calls. */
+export interface BridgedHandle {
+  readonly url: string
+  /**
+   * Delivers one call to the page at once: in a browser the page receives {call, arg}; a
+   * native shell evaluates `name(<arg as JSON>)` in it.
+   */
+  call(name: string, arg: unknown): void
+  destroy(): void
+}
+
 export interface WebViewPort {
   /**
    * Shows the page at `url` filling `host`. Only http and https addresses load: anything else
    * answers null and shows nothing.
    */
   mount(host: HTMLElement, url: string, opts?: WebViewOptions): WebViewHandle | null
+  /** The same for a page with a bridge; absent where the view cannot carry one. */
+  mountBridged?(host: HTMLElement, url: string, opts: BridgedOptions): BridgedHandle | null
 }

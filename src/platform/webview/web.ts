@@ -1,4 +1,4 @@
-import type { WebViewHandle, WebViewOptions, WebViewPort } from './types'
+import type { BridgedHandle, BridgedOptions, WebViewHandle, WebViewOptions, WebViewPort } from './types'
 import { webAddress } from './address'
 
 // The browser's web view: a sandboxed iframe. An outside page may run its scripts, forms and
@@ -18,39 +18,66 @@ export function sandboxFor(url: URL): string {
   return tokens.join(' ')
 }
 
+interface Frame {
+  url: string
+  post(message: unknown): void
+  destroy(): void
+}
+
+function frameFor(
+  host: HTMLElement,
+  url: string,
+  onMessage: (data: unknown) => void,
+  onLoad?: () => void,
+): Frame | null {
+  const address = webAddress(url)
+  if (!address) return null
+  const frame = document.createElement('iframe')
+  const sandbox = sandboxFor(address)
+  // without same-origin rights the page's origin is opaque and reads "null"
+  const pageOrigin = sandbox.includes('allow-same-origin') ? address.origin : 'null'
+  frame.setAttribute('sandbox', sandbox)
+  frame.setAttribute('referrerpolicy', 'no-referrer')
+  frame.setAttribute('allow', '')
+  frame.setAttribute('title', address.host)
+  frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
+  const listener = (ev: MessageEvent) => {
+    if (!frame.contentWindow || ev.source !== frame.contentWindow) return
+    if (ev.origin !== pageOrigin) return
+    onMessage(ev.data)
+  }
+  const loaded = () => onLoad?.()
+  window.addEventListener('message', listener)
+  frame.addEventListener('load', loaded)
+  frame.src = address.href
+  host.appendChild(frame)
+  return {
+    url: address.href,
+    post(message: unknown) {
+      frame.contentWindow?.postMessage(message, pageOrigin === 'null' ? '*' : pageOrigin)
+    },
+    destroy() {
+      window.removeEventListener('message', listener)
+      frame.removeEventListener('load', loaded)
+      frame.remove()
+    },
+  }
+}
+
 export const webWebView: WebViewPort = {
   mount(host: HTMLElement, url: string, opts: WebViewOptions = {}): WebViewHandle | null {
-    const address = webAddress(url)
-    if (!address) return null
-    const frame = document.createElement('iframe')
-    const sandbox = sandboxFor(address)
-    // without same-origin rights the page's origin is opaque and reads "null"
-    const pageOrigin = sandbox.includes('allow-same-origin') ? address.origin : 'null'
-    frame.setAttribute('sandbox', sandbox)
-    frame.setAttribute('referrerpolicy', 'no-referrer')
-    frame.setAttribute('allow', '')
-    frame.setAttribute('title', address.host)
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
-    const onMessage = (ev: MessageEvent) => {
-      if (!frame.contentWindow || ev.source !== frame.contentWindow) return
-      if (ev.origin !== pageOrigin) return
-      opts.onMessage?.(ev.data)
-    }
-    const onLoad = () => opts.onLoad?.()
-    window.addEventListener('message', onMessage)
-    frame.addEventListener('load', onLoad)
-    frame.src = address.href
-    host.appendChild(frame)
+    return frameFor(host, url, (data) => opts.onMessage?.(data), opts.onLoad)
+  },
+
+  mountBridged(host: HTMLElement, url: string, opts: BridgedOptions): BridgedHandle | null {
+    const frame = frameFor(host, url, opts.onMessage)
+    if (!frame) return null
     return {
-      url: address.href,
-      post(message: unknown) {
-        frame.contentWindow?.postMessage(message, pageOrigin === 'null' ? '*' : pageOrigin)
+      url: frame.url,
+      call(name: string, arg: unknown) {
+        if (opts.calls.includes(name)) frame.post({ call: name, arg })
       },
-      destroy() {
-        window.removeEventListener('message', onMessage)
-        frame.removeEventListener('load', onLoad)
-        frame.remove()
-      },
+      destroy: () => frame.destroy(),
     }
   },
 }

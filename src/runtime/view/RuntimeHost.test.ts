@@ -232,6 +232,8 @@ describe('RuntimeHost', () => {
       await navigator.relaunch('pages/index/liveList')
       await nextTick()
       const frame = page('pages/index/liveList')
+      // the pull-down area's code loads with the first screen that has one
+      await vi.waitFor(() => frame.get('.van-pull-refresh__track'))
       const track = frame.get('.van-pull-refresh__track').element
       const refreshes = () => pageEvents.filter((e) => e === 'pages/index/liveList pullDownRefresh')
 

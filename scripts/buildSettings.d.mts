@@ -1,0 +1,1 @@
+export function buildSettingsProblem(env: Record<string, string | undefined>): string | null

@@ -1,0 +1,80 @@
+import { $im, $TIM } from '@/common/im'
+import { removeStorage, setStorage } from '@/common/main'
+import { storedRecord } from '@/common/storedRecord'
+
+// The venue room the app is in, storage "AVCHATROOM" ({groupId, BCID} from the hall, with
+// `tableIndex` from a table room or `liveId` from a live room), and the room check every room
+// runs against it: a record of another group is left first and removed once the service has
+// confirmed; a room's own group is the room's to judge; no record means joining afresh.
+
+export const ROOM_KEY = 'AVCHATROOM'
+
+export interface RoomRecord {
+  groupId: string
+  BCID?: string | number
+  tableIndex?: string | number
+  liveId?: string | number
+}
+
+const given = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/** The stored record when it names a group, else null. */
+export function readRoomRecord(): RoomRecord | null {
+  const r = storedRecord(ROOM_KEY)
+  if (!r || typeof r.groupId !== 'string' || !r.groupId) return null
+  const room: RoomRecord = { groupId: r.groupId }
+  if (given(r.BCID)) room.BCID = r.BCID
+  if (given(r.tableIndex)) room.tableIndex = r.tableIndex
+  if (given(r.liveId)) room.liveId = r.liveId
+  return room
+}
+
+/** Replaces the record whole. */
+export function writeRoomRecord(room: RoomRecord) {
+  const r: RoomRecord = { groupId: room.groupId }
+  if (given(room.BCID)) r.BCID = room.BCID
+  if (given(room.tableIndex)) r.tableIndex = room.tableIndex
+  if (given(room.liveId)) r.liveId = room.liveId
+  setStorage(ROOM_KEY, r)
+}
+
+export function removeRoomRecord() {
+  removeStorage(ROOM_KEY)
+}
+
+export interface RoomCheck {
+  /** this room's group */
+  groupId: string
+  /** false once the screen has closed: late answers change nothing */
+  alive: () => boolean
+  /** the record names this room's group */
+  sameGroup: (record: RoomRecord) => void
+  /** no record, or the recorded group has been left */
+  join: () => void
+}
+
+export function checkRoom(c: RoomCheck) {
+  const record = readRoomRecord()
+  if (!record) return c.join()
+  if (record.groupId === c.groupId) return c.sameGroup(record)
+  $im.quitGroup({ groupID: record.groupId }, () => {
+    if (!c.alive()) return
+    removeRoomRecord()
+    c.join()
+  })
+}
+
+/**
+ * Joins `groupId` as a venue room; `joined` runs only for a fresh join. A join that succeeds
+ * after the screen closed is left again.
+ */
+export function joinRoom(groupId: string, alive: () => boolean, joined: () => void) {
+  $im.joinGroup({ groupID: groupId, type: $TIM.TYPES.GRP_AVCHATROOM }, () => {
+    if (!alive()) {
+      $im.quitGroup({ groupID: groupId })
+      return
+    }
+    joined()
+  })
+}
