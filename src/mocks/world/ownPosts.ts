@@ -1,7 +1,8 @@
 import type { ReceivedComment, ReceivedLike } from '@/common/records'
 import { DEMO_USER_ID, onReset, serverTime } from './core'
 import { brief, getUser } from './users'
-import { DEMO_VIDEO, siteUrl, square, type WorldComment, type WorldPost } from './square'
+import { DEMO_VIDEO, square, type WorldComment, type WorldPost } from './square'
+import { demoPage } from './site'
 
 // The demo user's own posts and what others did with them: comments and likes, which the
 // interaction messages list (the demo user's unread counters count some of them), and the own
@@ -9,7 +10,7 @@ import { DEMO_VIDEO, siteUrl, square, type WorldComment, type WorldPost } from '
 
 const MIN = 60_000
 const ago = (minutes: number) => serverTime(new Date(Date.now() - minutes * MIN))
-const picture = (name: string) => siteUrl(`square/${name}.svg`)
+const picture = (name: string) => demoPage(`square/${name}.svg`)
 
 type Seed = [content: string, media: string[] | 'video', minutesAgo: number, likers: string[]]
 

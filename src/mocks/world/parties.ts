@@ -3,7 +3,8 @@ import type { Party, PartyDetail, PartyMode, PartyStatus } from '@/common/record
 import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
 import { getUser } from './users'
 import { metresBetween, venueWorld, type WorldVenue } from './venues'
-import { siteUrl, square, type WorldPost } from './square'
+import { square, type WorldPost } from './square'
+import { demoPage } from './site'
 
 // The parties of the demo world: twenty at the world's venues, in every state and mode, with
 // their participants and applicants. The demo user organises one with people waiting to be let
@@ -45,7 +46,7 @@ export const PARTY_POSTS_PAGE = 10
 export const PARTY_HOURS = 6
 
 const HOUR = 3_600_000
-const picture = (name: string) => siteUrl(`square/${name}.svg`)
+const picture = (name: string) => demoPage(`square/${name}.svg`)
 
 type Seed = [
   title: string,
