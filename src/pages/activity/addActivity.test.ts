@@ -165,7 +165,7 @@ describe('party creation: photos', () => {
     expect(photos).toHaveLength(6)
     expect(photos[4]).toMatch(/^https:\/\/.+\.png$/)
     expect(uploadStandin.lookup(photos[4])!.body).toBe(uploadStandin.requests[1].body)
-    await m.wrapper.findAll('[data-test="photo"]')[3].trigger('click')
+    await m.wrapper.findAll('[data-test="photo"]')[3].get('img').trigger('click')
     expect(m.vm.state.avatar[0]).toBe('https://a/4.png')
     expect(m.wrapper.findAll('[data-test="photo"]')[0].find('[data-test="cover-tag"]').exists()).toBe(true)
     await m.wrapper.findAll('[data-test="remove"]')[0].trigger('click')

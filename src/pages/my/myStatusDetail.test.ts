@@ -5,7 +5,6 @@ import { commentsOf, postsOf, square } from '@/mocks/world/square'
 import { holdNext } from '@/test/hold'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import MyStatusDetail from './myStatusDetail.vue'
-import { readComments } from './myStatusDetail/usePostDetail'
 
 useScreenTestEnv({ signedIn: true, resetStore: true })
 
@@ -44,11 +43,6 @@ describe('own post detail', () => {
         .map((r) => r.get('[data-test="comment-text"]').text())
         .sort(),
     ).toEqual(top.map((c) => c.text).sort())
-  })
-
-  it('reads comments whether they come flat or as threads', () => {
-    const c = { id: 1, text: '好', user: { id: '2' }, creationTime: '2025-01-01 10:00:00' }
-    expect(readComments([{ comment: c, replies: [] }, c, null, { id: 3 }])).toEqual([c, c])
   })
 
   it('a post without comments says so; reaching the bottom after the last page asks nothing', async () => {

@@ -1,12 +1,12 @@
-import { onBeforeUnmount, reactive, ref } from 'vue'
+import { onBeforeUnmount, reactive } from 'vue'
 import { onLoad, onUnload, open, showToast } from '@/runtime'
 import { api } from '@/common/api'
-import { $file } from '@/common/file'
 import { canDoFunction, holdPress } from '@/common/main'
 import { chooseImages } from '@/common/media'
 import { choosePlace } from '@/common/place'
 import { ownUserId } from '@/common/session'
 import { useScreenTimers } from '@/common/screenTimers'
+import { LOADING_TEXT, usePictureUploads } from '@/common/uploads'
 import type { Id } from '@/common/records'
 import type { PopUpData } from '@/components/popUp/popUp.vue'
 import {
@@ -48,6 +48,8 @@ const blank = (s: string) => !s.replace(/ /g, '')
 
 export function useForm() {
   const first = defaults()
+  // photos go to the object store as they are chosen, in the order their uploads end
+  const uploads = usePictureUploads()
   const state = reactive({
     title: '',
     description: '',
@@ -63,11 +65,11 @@ export function useForm() {
     StoreID: '' as Id | '',
     StoreName: '',
     peopleA: '',
-    avatar: [] as string[],
+    avatar: uploads.done,
     carryData: { state: false } as PopUpData,
   })
   /** photos picked and still uploading */
-  const uploading = ref(0)
+  const uploading = uploads.running
   const timers = useScreenTimers()
   let limitTimer: ReturnType<typeof setInterval> | undefined
 
@@ -108,19 +110,16 @@ export function useForm() {
   }
 
   async function addPhotos() {
-    const room = MAX_PHOTOS - state.avatar.length - uploading.value
-    if (room <= 0) return toast('最多可上传9张图片')
+    if (state.avatar.length >= MAX_PHOTOS) return toast('最多可上传9张图片')
+    // photos still uploading count too, so nine is never passed
+    const room = () => MAX_PHOTOS - state.avatar.length - uploading.value
+    if (room() <= 0) return
     const files = await chooseImages({
-      count: room,
+      count: room(),
       sourceType: ['album', 'camera'],
       sizeType: ['original', 'compressed'],
     })
-    for (const f of files) {
-      uploading.value++
-      void $file(f.file, (location) => {
-        if (timers.loaded() && state.avatar.length < MAX_PHOTOS) state.avatar.push('https://' + location)
-      }).finally(() => uploading.value--)
-    }
+    if (timers.loaded()) uploads.upload(files.slice(0, Math.max(0, room())))
   }
 
   function submit() {
@@ -132,7 +131,7 @@ export function useForm() {
     if (people === '') return toast('请输入派对人数')
     if (Number(people) < 2) return toast('人数最少为2')
     if (blank(description)) return toast('请输入派对介绍')
-    if (uploading.value > 0) return toast('正在加载中,请稍后')
+    if (uploading.value > 0) return toast(LOADING_TEXT)
     // the start, against the moment two hours from the tap: a form left open may be too late now
     if (!startsInTime({ date: state.date, time: state.time })) return toast(TIME_REFUSED)
     if (!canDoFunction({ funcName: 'btn1', time: 1000 })) return
@@ -178,7 +177,7 @@ export function useForm() {
       const [p] = state.avatar.splice(i, 1)
       if (p !== undefined) state.avatar.unshift(p)
     },
-    removePhoto: (i: number) => void state.avatar.splice(i, 1),
+    removePhoto: (i: number) => uploads.remove(i),
     submit,
     done() {
       state.carryData = { state: false }
