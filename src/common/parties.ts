@@ -42,7 +42,10 @@ export function listStartTime(text: unknown): string {
 }
 
 /** A party as a list holds it: its start, and on the parties tab its distance, as texts. */
-export interface ShownParty extends Pick<Party, 'id' | 'title' | 'coverImage' | 'startTime' | 'people' | 'mode' | 'status'> {
+export interface ShownParty extends Pick<
+  Party,
+  'id' | 'title' | 'coverImage' | 'startTime' | 'people' | 'mode' | 'status'
+> {
   distance?: string
   [key: string]: unknown
 }
