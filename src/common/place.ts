@@ -19,7 +19,8 @@ export async function describePoint(p: PlacePoint): Promise<PlaceText> {
     const d = (r?.data ?? {}) as Record<string, any>
     const district = text(d.addressComponent?.district)
     const address = text(d.formatted_address) || district
-    return { name: text(d.name) || district, address }
+    // the district names the point only where the address says more than it
+    return { name: address !== district ? district : '', address }
   } catch {
     return { name: '', address: '' }
   }
