@@ -68,6 +68,12 @@ test('parties: filter, apply, admit, create through the venue pick, and the inte
   await expect(applicants).toHaveCount(1)
   await detail.locator('[data-test="tab-0"]').click()
   await expect(detail.locator('[data-test="member-nick"]', { hasText: first! })).toBeVisible()
+  // the party's own group chat
+  await detail.locator('[data-test="group-chat"]').click()
+  const chat = page.locator('[data-route="pages/chat/sessionDetails"]')
+  await expect(chat.getByText(OWN_PARTY).first()).toBeVisible({ timeout: 10_000 })
+  await page.goBack()
+  await expect(chat).toHaveCount(0)
   await detail.locator('[data-test="back"]').click()
   await mine.locator('[data-test="back"]').click()
   await expect(mine).toHaveCount(0)
