@@ -292,19 +292,8 @@ export function partiesOf(userId: string, type: string): WorldParty[] {
 
 // ---- changes ----
 
-export interface NewParty {
-  title: string
-  venueId: number
-  organiserId: string
-  startTime: string
-  people: number
-  mode: PartyMode
-  description: string
-  images: string[]
-  address: string
-  lat: number | string
-  lng: number | string
-}
+/** What a new party is made of; the world adds its id, state, group and people. */
+export type NewParty = Omit<WorldParty, 'id' | 'status' | 'groupId' | 'members' | 'applicants' | 'cancelled'>
 
 export function createParty(fields: NewParty): WorldParty {
   const id = partyWorld.nextId++
