@@ -6,6 +6,7 @@ import { postView, postsOf } from '../world/square'
 import {
   PARTY_PAGE,
   PARTY_POSTS_PAGE,
+  admit,
   createParty,
   findParty,
   liveParties,
@@ -14,6 +15,7 @@ import {
   partyDetail,
   partyPosts,
   partyView,
+  sendAway,
   statusOf,
   venueOf,
   type WorldParty,
@@ -148,8 +150,7 @@ export const handlers: HttpHandler[] = [
     if (!t.organiser) return NOT_ORGANISER
     const who = text(rec(c).userId)
     if (!t.p.applicants.includes(who)) return fail(400, '该用户没有申请')
-    t.p.applicants = t.p.applicants.filter((id) => id !== who)
-    t.p.members.push(who)
+    admit(t.p, who)
     return ok(null, '已同意')
   }),
   route('POST', '/api/fans/activity/kickout', (c) => {
@@ -158,7 +159,7 @@ export const handlers: HttpHandler[] = [
     if (!t.organiser) return NOT_ORGANISER
     const who = text(rec(c).userId)
     if (who === t.p.organiserId || !t.p.members.includes(who)) return fail(400, '该用户不是派对成员')
-    t.p.members = t.p.members.filter((id) => id !== who)
+    sendAway(t.p, who)
     return ok(null, '已踢出')
   }),
   route('POST', '/api/fans/activity/cancel', (c) => {

@@ -295,6 +295,32 @@ export function partiesOf(userId: string, type: string): WorldParty[] {
 /** What a new party is made of; the world adds its id, state, group and people. */
 export type NewParty = Omit<WorldParty, 'id' | 'status' | 'groupId' | 'members' | 'applicants' | 'cancelled'>
 
+/** What the chat service of the demo is told: a party's group made, a member in or out. */
+export interface PartyGroupHooks {
+  created(p: WorldParty): void
+  joined(p: WorldParty, userId: string): void
+  left(p: WorldParty, userId: string): void
+}
+const groupHooks: PartyGroupHooks[] = []
+
+export function onPartyGroup(h: PartyGroupHooks): () => void {
+  groupHooks.push(h)
+  return () => void groupHooks.splice(groupHooks.indexOf(h), 1)
+}
+
+/** An applicant becomes a participant. */
+export function admit(p: WorldParty, userId: string) {
+  p.applicants = p.applicants.filter((id) => id !== userId)
+  p.members.push(userId)
+  for (const h of groupHooks) h.joined(p, userId)
+}
+
+/** A participant is sent away. */
+export function sendAway(p: WorldParty, userId: string) {
+  p.members = p.members.filter((id) => id !== userId)
+  for (const h of groupHooks) h.left(p, userId)
+}
+
 export function createParty(fields: NewParty): WorldParty {
   const id = partyWorld.nextId++
   const p: WorldParty = {
@@ -306,6 +332,7 @@ export function createParty(fields: NewParty): WorldParty {
     applicants: [],
   }
   partyWorld.parties.push(p)
+  for (const h of groupHooks) h.created(p)
   return p
 }
 
