@@ -12,6 +12,7 @@ import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
+import { placeStandin } from '@/mocks/place'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { unbindWechat } from '@/mocks/world/cash'
 import { buildShareCard } from '@/common/shareCard'
@@ -64,6 +65,7 @@ export interface DemoControl extends ChatDemo {
     pay: typeof payStandin
     share: typeof shareStandin
     media: typeof mediaStandin
+    place: typeof placeStandin
   }
 }
 
@@ -108,6 +110,7 @@ export const demoControl: DemoControl = {
     pay: payStandin,
     share: shareStandin,
     media: mediaStandin,
+    place: placeStandin,
   },
 }
 

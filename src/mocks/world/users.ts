@@ -159,7 +159,6 @@ function fromSeed(s: Seed, i: number): WorldUser {
   return {
     birthday: '1998-01-01 00:00:00',
     personalSignature: '',
-    tags: [],
     exp: s.level * 120,
     headBox: null,
     isAnchor: 0,
@@ -170,8 +169,10 @@ function fromSeed(s: Seed, i: number): WorldUser {
     genderChanged: false,
     activityCount: 0,
     shopFollowed: 0,
-    dynamic: { commentCount: 0, likeCount: 0, followCount: 0 },
     ...s,
+    // copies, so that a reset puts back what the seed says rather than what was changed
+    tags: [...(s.tags ?? [])],
+    dynamic: { commentCount: 0, likeCount: 0, followCount: 0, ...s.dynamic },
     avatar: s.avatar ?? avatarFor(s.nick, i),
   }
 }
