@@ -9,6 +9,7 @@ import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
+import { mediaStandin } from '@/mocks/media'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
@@ -52,6 +53,7 @@ export interface DemoControl {
     crash: typeof crashStandin
     pay: typeof payStandin
     share: typeof shareStandin
+    media: typeof mediaStandin
   }
 }
 
@@ -91,6 +93,7 @@ export const demoControl: DemoControl = {
     crash: crashStandin,
     pay: payStandin,
     share: shareStandin,
+    media: mediaStandin,
   },
 }
 
