@@ -61,8 +61,14 @@ describe('post and user events', () => {
   })
 
   it.each([
-    [{ index: 2, tab: 1, liked: 1, likes: '4', comment: 0 }, { index: 2, tab: 1, liked: true, likes: 4, comment: 0 }],
-    [{ id: 'a', liked: 'yes', likes: 1, comment: 5 }, { id: 'a', liked: false, likes: 1, comment: 5 }],
+    [
+      { index: 2, tab: 1, liked: 1, likes: '4', comment: 0 },
+      { index: 2, tab: 1, liked: true, likes: 4, comment: 0 },
+    ],
+    [
+      { id: 'a', liked: 'yes', likes: 1, comment: 5 },
+      { id: 'a', liked: false, likes: 1, comment: 5 },
+    ],
     [{ liked: true, likes: 1 }, null],
   ])('reads the status %j as %j', (payload, status) => {
     expect(readPostStatus(payload)).toEqual(status)

@@ -15,7 +15,10 @@ describe('media flags', () => {
   it('keeps "noAppHide" while a preview shows, and only then', () => {
     previewImages(['https://x/1.png', 'https://x/2.png'], 1)
     expect(getStorage('noAppHide')).toBe(1)
-    expect(mediaStandin.previews[0]).toMatchObject({ urls: ['https://x/1.png', 'https://x/2.png'], current: 1 })
+    expect(mediaStandin.previews[0]).toMatchObject({
+      urls: ['https://x/1.png', 'https://x/2.png'],
+      current: 1,
+    })
     mediaStandin.closePreview()
     expect(getStorage('noAppHide')).toBe('')
   })
