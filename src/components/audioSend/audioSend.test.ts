@@ -54,6 +54,7 @@ const down = (w: VueWrapper<any>) =>
 const move = (w: VueWrapper<any>, y: number, screen = true) =>
   button(w).trigger('touchmove', { touches: [{ screenY: screen ? y : 0, pageY: y }] })
 const up = (w: VueWrapper<any>) => button(w).trigger('touchend', { changedTouches: [{ screenY: 700 }] })
+const toast = () => (feedback.toast as { title?: string } | null)?.title
 const sent = () => im.calls.filter((c) => c.op === 'sendMessage')
 
 /** A press held `ms` on the page's clock, then let go; what the send does is taken too. */
@@ -121,7 +122,7 @@ describe('a press', () => {
     for (const ms of presses) {
       feedback.toast = null
       await hold(w, ms)
-      expect(feedback.toast?.title).toBe('说话时间太短')
+      expect(toast()).toBe('说话时间太短')
     }
     expect(sent()).toHaveLength(0)
     expect(w.emitted('endAudio')).toHaveLength(presses.length)
@@ -207,7 +208,7 @@ describe('when something fails', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await up(w)
     await settle()
-    expect(feedback.toast).toBeNull()
+    expect(toast()).toBeUndefined()
     expect(w.emitted('endAudio')).toHaveLength(1)
   })
 

@@ -1,6 +1,7 @@
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { avatarFor, getUser, users, type WorldUser } from '@/mocks/world/users'
 import { chatSeedLines } from './chatSeed'
+import { listSeedLines } from './listSeed'
 import type { Content } from './service'
 
 // The demo world's IM accounts, groups and first conversations. People are the REST world's
@@ -116,7 +117,7 @@ export const demoSeed: Seed = {
     },
   ],
   get lines() {
-    return [...TEXT_LINES, ...chatSeedLines()]
+    return [...TEXT_LINES, ...chatSeedLines(), ...listSeedLines()]
   },
 }
 
