@@ -50,10 +50,10 @@ const custom = (data: unknown, from = '10002') => ({
 })
 const arrive = (...batch: unknown[]) => useStore().pushCurrentMessageList(batch)
 
-const state = (w: VueWrapper<any>) => w.get('[data-test="banner"]').attributes('data-state')
+const state = (w: VueWrapper<any>) => w.get('[data-test="drop-down"]').attributes('data-state')
 const said = (w: VueWrapper<any>) => [
-  w.get('[data-test="banner-nick"]').text(),
-  w.get('[data-test="banner-text"]').text(),
+  w.get('[data-test="drop-down-nick"]').text(),
+  w.get('[data-test="drop-down-text"]').text(),
 ]
 
 /** A message arrives and its banner unfolds: 500 ms, the lookups, then 20 ms. */
@@ -253,7 +253,7 @@ describe('gestures', () => {
   it('a tap opens the conversation with the sender, then folds', async () => {
     const w = mountBanner()
     await shown(w, text('在吗'))
-    await w.get('[data-test="banner"]').trigger('click')
+    await w.get('[data-test="drop-down"]').trigger('click')
     await navigator.idle()
     await drain()
     expect(navigator.top?.route).toBe('pages/chat/sessionDetails')
@@ -262,7 +262,7 @@ describe('gestures', () => {
   })
 
   const swipe = async (w: VueWrapper<any>, axis: 'clientX' | 'clientY', from: number, to: number) => {
-    const b = w.get('[data-test="banner"]')
+    const b = w.get('[data-test="drop-down"]')
     await b.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100, [axis]: from }] })
     await b.trigger('touchend', { changedTouches: [{ clientX: 100, clientY: 100, [axis]: to }] })
   }
@@ -290,10 +290,10 @@ describe('gestures', () => {
 
   it('sits at the status bar; the landscape one is centred across the sideways screen', async () => {
     useStore().$patch({ statusBarHeight: 24, screenHeight: 800 })
-    const portrait = mountBanner().get('[data-test="banner"]').element as HTMLElement
+    const portrait = mountBanner().get('[data-test="drop-down"]').element as HTMLElement
     expect([portrait.style.top, portrait.style.left]).toEqual(['24px', '4.26667vw'])
     wrapper!.unmount()
-    const side = mountBanner({ vertical: false }).get('[data-test="banner"]').element as HTMLElement
+    const side = mountBanner({ vertical: false }).get('[data-test="drop-down"]').element as HTMLElement
     expect(side.style.left).toBe('calc(400px - 45.73333vw)')
   })
 

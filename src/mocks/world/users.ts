@@ -156,8 +156,6 @@ const SEEDS: Seed[] = [
     tags: ['吉他', '旅行'],
     personalSignature: '原创民谣',
   },
-  // a nick with markup, which every screen shows as text
-  { id: '10014', nick: '<b>Mia</b>&小野', gender: 2, level: 6, tags: ['摄影'], personalSignature: '' },
 ]
 
 function fromSeed(s: Seed, i: number): WorldUser {
