@@ -3,6 +3,10 @@ import { camelize, defineComponent, h, type PropType } from 'vue'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { setAudioPort } from '@/platform/audio'
 import { audioStandin } from '@/mocks/audio'
+import { callStandin } from '@/mocks/call'
+import { setCallPort } from '@/platform/call'
+import { resetThrottle } from '@/common/main'
+import { vi } from 'vitest'
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { forgetSoundLengths } from '@/pages/chat/sessionDetails/sounds'
 
@@ -79,8 +83,18 @@ export const GiftDialog = standIn('UserDialog', parts.gift, 'openDia', [
   'addGiveSession',
 ])
 
-/** Signs the demo user in to the IM stand-in and binds the sound stand-in. */
-export async function chatSignedIn() {
+/**
+ * Signs the demo user in to the IM stand-in and binds the sound and call stand-ins (the room is
+ * entered `connectMs` after a call screen opens; nobody answers unless the test says so).
+ */
+export async function chatSignedIn(connectMs = 0) {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  resetThrottle()
+  callStandin.reset()
+  callStandin.drawScreen = false
+  callStandin.connectMs = connectMs
+  callStandin.autoAnswerMs = null
+  setCallPort(callStandin)
   audioStandin.reset()
   setAudioPort(audioStandin)
   forgetSoundLengths()

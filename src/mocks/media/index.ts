@@ -14,7 +14,7 @@ import type {
 // nothing was queued for goes to that port: a browser's own file input and preview.
 
 type Pick<T> = T | 'cancel' | 'hang'
-type Cover = Blob | 'fail' | 'hang'
+type Cover = Blob | Promise<Blob> | 'fail' | 'hang'
 
 export interface PreviewRecord extends PreviewOptions {
   closed: boolean
@@ -35,7 +35,7 @@ export class MediaStandin implements MediaPort {
   nextVideo(answer: Pick<PickedVideo>) {
     this.videos.push(answer)
   }
-  /** The next cover answers this picture, fails or never comes. */
+  /** The next cover answers this picture (now or when the promise settles), fails or never comes. */
   nextCover(answer: Cover) {
     this.covers.push(answer)
   }
@@ -82,7 +82,7 @@ export class MediaStandin implements MediaPort {
     if (a === undefined && this.fallback) return this.fallback.videoThumbnail(video, opts)
     if (a === 'hang') return new Promise(() => {})
     if (a === 'fail') return Promise.reject(new Error('videoThumbnail:fail'))
-    return Promise.resolve(a ?? coverBlob())
+    return a === undefined ? Promise.resolve(coverBlob()) : Promise.resolve(a)
   }
 
   reset() {

@@ -3,10 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { feedback, getStorage } from '@/runtime'
 import { api } from '@/common/api'
 import { CALL_ROOM_MIN } from '@/common/callRoom'
-import { resetThrottle } from '@/common/main'
 import { useStore } from '@/common/store'
 import { TYPES } from '@/platform/im'
-import { setCallPort } from '@/platform/call'
 import { callStandin } from '@/mocks/call'
 import type { ImService } from '@/mocks/im'
 import { basics } from '@/mocks/world/basics'
@@ -22,14 +20,7 @@ let im: ImService
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetThrottle()
   im = await chatSignedIn()
-  callStandin.reset()
-  callStandin.drawScreen = false
-  callStandin.connectMs = 0
-  callStandin.autoAnswerMs = null
-  setCallPort(callStandin)
 })
 
 /** A group of the user and `n` others, "m1".."mn". */

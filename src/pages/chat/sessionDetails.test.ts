@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { feedback, getStorage, setStorage, showTabBarRedDot, tabBar } from '@/runtime'
 import { useStore } from '@/common/store'
-import { resetThrottle } from '@/common/main'
 import { TYPES } from '@/platform/im'
 import type { ImService } from '@/mocks/im'
 import { mediaStandin, pickedOf } from '@/mocks/media'
@@ -32,8 +31,6 @@ let im: ImService
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetThrottle()
   mediaStandin.reset()
   setMediaPort(mediaStandin)
   im = await chatSignedIn()
@@ -150,6 +147,11 @@ describe('history', () => {
     expect(texts(w)[0]).toBe('m5')
     expect(w.find('[data-test="loading"]').exists()).toBe(true)
     const list = w.findComponent({ name: 'VList' })
+    // a list not yet shown at its newest end reaches nothing
+    list.vm.scrollTo(0)
+    await settle()
+    expect(pages()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
     list.vm.scrollTo(20)
     list.vm.scrollTo(10)
     await settle()

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/runtime'
 import { useStore } from '@/common/store'
-import { resetRingTone, resetThrottle } from '@/common/main'
+import { resetRingTone } from '@/common/main'
 import { close } from '@/common/callFun'
-import { setCallPort } from '@/platform/call'
 import { callStandin } from '@/mocks/call'
 import type { ImService } from '@/mocks/im'
 import { basics } from '@/mocks/world/basics'
@@ -40,13 +39,8 @@ const signals = () =>
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetThrottle()
   im = await chatSignedIn()
   resetRingTone()
-  callStandin.reset()
-  callStandin.drawScreen = false
-  setCallPort(callStandin)
 })
 // the call ends with its clear answered before the next test starts
 afterEach(async () => {

@@ -5,8 +5,8 @@ import { FOCUS_CANCEL_MS, webMedia } from './web'
 let input: HTMLInputElement | null = null
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    input = this
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
+    input = document.querySelector<HTMLInputElement>('input[type="file"]')
   })
 })
 afterEach(() => {

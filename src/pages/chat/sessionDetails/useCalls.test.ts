@@ -5,9 +5,7 @@ import { apiBase } from '@/config'
 import { answerModal, feedback, getStorage, navigator, setStorage } from '@/runtime'
 import { close } from '@/common/callFun'
 import { CALL_ROOM_MIN } from '@/common/callRoom'
-import { resetThrottle } from '@/common/main'
 import { TYPES } from '@/platform/im'
-import { setCallPort } from '@/platform/call'
 import { callStandin } from '@/mocks/call'
 import type { ImService } from '@/mocks/im'
 import { server } from '@/mocks/node'
@@ -28,9 +26,7 @@ let im: ImService
 
 useScreenTestEnv({ standins: true, signedIn: true, resetStore: true })
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  resetThrottle()
-  im = await chatSignedIn()
+  im = await chatSignedIn(50)
   im.addAccount({
     userID: PEER,
     nick: '阿杰',
@@ -44,11 +40,6 @@ beforeEach(async () => {
     members: [ME, PEER],
     custom: { groupRoomid: '52099' },
   })
-  callStandin.reset()
-  callStandin.drawScreen = false
-  callStandin.connectMs = 50
-  callStandin.autoAnswerMs = null
-  setCallPort(callStandin)
 })
 afterEach(async () => {
   close()

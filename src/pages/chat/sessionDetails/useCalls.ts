@@ -102,6 +102,7 @@ export function useCalls(host: CallHost) {
       target.userID,
       (group) => {
         store.setShowLoadingCom(false)
+        if (!host.loaded()) return start.release()
         const fields = Array.isArray(group?.groupCustomField) ? group.groupCustomField : []
         const field = fields.find((f) => f?.key === GROUP_ROOM_FIELD)
         const room =

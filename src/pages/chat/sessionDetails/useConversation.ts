@@ -124,7 +124,9 @@ export function useConversation(target: ConversationTarget, deps: ConversationDe
     s.userInfo = ownUser()
     const first = !s.orRequest
     s.orRequest = true
-    if (first && hiddenCount() > HIDDEN_REFETCH) getMessageList(true)
+    if (!first) return
+    deps.scrollToBottom()
+    if (hiddenCount() > HIDDEN_REFETCH) getMessageList(true)
   }
 
   function onPageFailed(err: unknown) {
