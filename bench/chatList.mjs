@@ -6,14 +6,13 @@
 //   node bench/chatList.mjs    prints the figures; exits 1 when a target is missed
 //   (as a module: the default export returns the rows of `npm run bench`)
 import { pathToFileURL } from 'node:url'
-import { stats, withBenchPage } from './browserPage.mjs'
+import { inBrowser, stats } from './browser.mjs'
 
 const FIRST_TARGET_MS = 100
 const UPDATE_TARGET_MS = 16
 
 export default async function chatListBench() {
-  return withBenchPage('bench/chatList.html', async (page) => {
-    await page.waitForFunction(() => window.chatListBenchReady === true)
+  return inBrowser('chatList', 'chatListBenchReady', async (page) => {
     await page.evaluate(() => window.runChatListBench.firstDrawing(3))
     const first = await page.evaluate(() => window.runChatListBench.firstDrawing(30))
     await page.evaluate(() => window.runChatListBench.updates(20))
