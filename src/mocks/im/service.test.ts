@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENT, TYPES, type ChatEvent } from '@/platform/im'
+// the stand-in's module first: its seed reads the demo world, whose rooms hold the service
+import '@/mocks/im'
 import { ImService, userSigFor } from './service'
 import type { StandinClient } from './client'
 

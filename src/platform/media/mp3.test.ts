@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { downmix, encodeMp3, toPcm16 } from './mp3'
+import { encodeMp3 } from './mp3'
+import { downmix, toPcm16 } from './pcm'
 
 const tone = (seconds: number, rate = 44100) =>
   Float32Array.from({ length: Math.round(seconds * rate) }, (_, i) => Math.sin(i / 10) * 0.3)

@@ -1,28 +1,11 @@
 // Encoding a recording to mp3 with the encoder library, loaded the first time it is needed. The
 // samples are mono floats; the encoder takes them in blocks of one mp3 frame.
 
+import { toPcm16 } from './pcm'
+
 const FRAME = 1152
 /** frames encoded between two pauses when the work shares the page's thread */
 const FRAMES_PER_SLICE = 64
-
-/** Floats in [-1, 1] as 16-bit samples. */
-export function toPcm16(samples: Float32Array): Int16Array {
-  const out = new Int16Array(samples.length)
-  for (let i = 0; i < samples.length; i++) {
-    const v = Math.max(-1, Math.min(1, samples[i]))
-    out[i] = v < 0 ? v * 0x8000 : v * 0x7fff
-  }
-  return out
-}
-
-/** The channels of a decoded sound as one mono channel. */
-export function downmix(channels: Float32Array[]): Float32Array {
-  if (channels.length <= 1) return channels[0] ?? new Float32Array(0)
-  const n = Math.min(...channels.map((c) => c.length))
-  const out = new Float32Array(n)
-  for (const c of channels) for (let i = 0; i < n; i++) out[i] += c[i] / channels.length
-  return out
-}
 
 /**
  * The mp3 bytes of mono samples at `sampleRate`, `bitRate` bit/s. With `pause`, the work stops

@@ -1,4 +1,4 @@
-import { downmix } from './mp3'
+import { downmix } from './pcm'
 import type { RecordOptions, Recording, RecorderPort } from './recorder'
 
 // The browser's recorder: the microphone through getUserMedia, the sound through MediaRecorder,
