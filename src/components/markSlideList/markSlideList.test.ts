@@ -109,7 +109,7 @@ describe('rows', () => {
         .text()
         .replace(/\d{4}-.*$/, ''),
     ).toBe(line)
-    expect(w.get('.slide-picture').attributes('src')).toContain('message.jpg')
+    expect(w.get('.framed-avatar-picture').attributes('src')).toContain('message.jpg')
   })
 
   it('the time stays empty when the store set none', () => {
