@@ -54,7 +54,7 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined))
 let app: App | null = null
 
 function mountList() {
-  const store = useStore(storePinia)
+  const store = useStore()
   app = createApp({
     render: () => h(MarkSlideList, { list: store.conversationList, button: BUTTONS, border: true }),
   })
@@ -63,7 +63,7 @@ function mountList() {
 }
 
 async function firstDrawing(samples: number) {
-  const store = useStore(storePinia)
+  const store = useStore()
   store.updateConversationList(clientList())
   const times: number[] = []
   for (let i = 0; i < samples; i++) {
@@ -82,7 +82,7 @@ async function firstDrawing(samples: number) {
 }
 
 async function updates(samples: number) {
-  const store = useStore(storePinia)
+  const store = useStore()
   if (!app) mountList()
   await frame()
   const times: number[] = []
