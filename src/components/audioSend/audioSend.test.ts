@@ -61,7 +61,14 @@ const sent = () => im.calls.filter((c) => c.op === 'sendMessage')
 async function hold(w: VueWrapper<any>, ms: number) {
   await down(w)
   await vi.advanceTimersByTimeAsync(ms)
+  await letGo(w)
+}
+
+/** Lets go, and waits for the recording (its encoding runs on no clock) and the send after it. */
+async function letGo(w: VueWrapper<any>) {
   await up(w)
+  await settle()
+  await rec.lastStop?.catch(() => undefined)
   await settle()
 }
 
@@ -103,8 +110,7 @@ describe('a press', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(rec.starts).toEqual([VOICE_RECORDING])
     await vi.advanceTimersByTimeAsync(1100)
-    await up(w)
-    await settle()
+    await letGo(w)
     expect(rec.recordings.map((r) => r.duration)).toEqual([1100])
     const [m] = w.emitted('sendAudio')![0] as [any]
     expect([m.type, m.to, m.conversationType, m.payload.second]).toEqual([TYPES.MSG_AUDIO, PEER, 'C2C', 1])
@@ -158,8 +164,7 @@ describe('a press', () => {
     expect(w.get('[data-test="audio-cancel"]').text()).toBe('取消发送')
     await move(w, 700)
     await vi.advanceTimersByTimeAsync(800)
-    await up(w)
-    await settle()
+    await letGo(w)
     expect(sent()).toHaveLength(0)
     expect(rec.recordings).toHaveLength(0)
     expect(w.emitted('endAudio')).toHaveLength(1)

@@ -288,6 +288,23 @@ describe('gestures', () => {
     expect(state(w)).toBe(after)
   })
 
+  it('sideways, a move on the banner does not reach the screen below; upright it does', async () => {
+    const heard: boolean[] = []
+    const listen = (e: Event) => heard.push(e.defaultPrevented)
+    document.addEventListener('touchmove', listen)
+    for (const vertical of [false, true]) {
+      const w = mount(DropDownInvited, {
+        props: { vertical },
+        attachTo: document.body,
+        global: { plugins: [storePinia] },
+      })
+      await w.get('[data-test="drop-down"]').trigger('touchmove', { touches: [{ clientX: 1, clientY: 1 }] })
+      w.unmount()
+    }
+    document.removeEventListener('touchmove', listen)
+    expect(heard).toEqual([false])
+  })
+
   it('sits at the status bar; the landscape one is centred across the sideways screen', async () => {
     useStore().$patch({ statusBarHeight: 24, screenHeight: 800 })
     const portrait = mountBanner().get('[data-test="drop-down"]').element as HTMLElement

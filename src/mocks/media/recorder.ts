@@ -78,19 +78,25 @@ export class RecorderStandin implements RecorderPort {
     return Promise.resolve()
   }
 
-  async stop(): Promise<Recording> {
+  /** the last stop's recording, for a test to wait on */
+  lastStop: Promise<Recording> | null = null
+
+  stop(): Promise<Recording> {
     this.calls.push('stop')
     const t = this.take
     this.take = null
     if (t) clearTimeout(t.limit)
-    if (!t || this.failStop) {
-      this.failStop = false
-      throw new Error('stop:fail not recording')
-    }
-    const ms = t.ended ?? Math.min(Date.now() - t.since, t.opts.duration)
-    const rec = await clip(ms, t.opts)
-    this.recordings.push(rec)
-    return rec
+    const failed = !t || this.failStop
+    this.failStop = false
+    const done = failed
+      ? Promise.reject(new Error('stop:fail not recording'))
+      : clip(t.ended ?? Math.min(Date.now() - t.since, t.opts.duration), t.opts).then((rec) => {
+          this.recordings.push(rec)
+          return rec
+        })
+    this.lastStop = done
+    done.catch(() => undefined)
+    return done
   }
 
   cancel() {
@@ -117,6 +123,7 @@ export class RecorderStandin implements RecorderPort {
     this.refused = false
     this.failStop = false
     this.prepared = false
+    this.lastStop = null
   }
 }
 
