@@ -2,7 +2,7 @@ import { createApp, defineComponent, h, nextTick, shallowRef } from 'vue'
 import { VList } from 'virtua/vue'
 import 'vant/es/icon/index.css'
 import MessageRow from '@/pages/chat/sessionDetails/MessageRow.vue'
-import { createMessageList } from '@/pages/chat/sessionDetails/messageList'
+import { createMessageList, rowKey } from '@/pages/chat/sessionDetails/messageList'
 import { measureSound } from '@/pages/chat/sessionDetails/sounds'
 import type { MessageItem } from '@/pages/chat/sessionDetails/rows'
 import { setAudioPort } from '@/platform/audio'
@@ -64,7 +64,7 @@ const App = defineComponent({
         },
         {
           default: ({ item }: { item: { item: MessageItem; view: any } }) =>
-            h('div', { 'data-row': item.item.ID }, [
+            h('div', { key: rowKey(item.item), 'data-row': item.item.ID }, [
               h(MessageRow, { item: item.item, view: item.view, avatar: '' }),
             ]),
         },

@@ -20,7 +20,7 @@ export default async function mapBench() {
     const s = stats(times)
     return [
       {
-        suite: 'home map, 500 markers [browser]',
+        suite: 'home map, 500 varied, reordered markers [browser]',
         name: `map move + marker refresh (${drawn} drawn, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms)`,
         meanMs: s.mean,
         p99Ms: s.p99,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { startSignedIn } from './signedIn'
+import { startOnHome } from './signedIn'
 
 // The square in demo mode, signed in as the demo user: "推荐" first, a post opened, liked,
 // commented and answered, a comment reported; then a post with two pictures published from the
@@ -13,19 +13,12 @@ const PNG = (path: string) => ({
 })
 const WEBM = new URL('./fixtures/first-frame-red.webm', import.meta.url)
 
-function watchErrors(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
 async function openSquare(page: Page) {
-  await startSignedIn(page)
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 20_000 })
+  const errors = await startOnHome(page)
   await page.locator('[data-tab="pages/find/square"]').click()
   const square = page.locator('[data-route="pages/find/square"]')
   await expect(square).toBeVisible()
-  return square
+  return { square, errors }
 }
 
 /** A long press as a finger makes it: touch, hold past 600 ms, lift. */
@@ -43,8 +36,7 @@ test('the square: a post liked, commented, answered and reported, then a post wi
   page,
 }) => {
   test.setTimeout(120_000)
-  const errors = watchErrors(page)
-  const square = await openSquare(page)
+  const { square, errors } = await openSquare(page)
   await expect(square.locator('[data-test="tab-1"]')).toHaveClass(/is-current/)
   await expect(square.locator('[data-test="tile"]').first()).toBeVisible({ timeout: 10_000 })
   await expect(square.locator('[data-test="slide"]').first()).toBeVisible()
@@ -113,8 +105,7 @@ test('the square: a post liked, commented, answered and reported, then a post wi
 })
 
 test('a picked video gets its first frame as the cover', async ({ page }) => {
-  const errors = watchErrors(page)
-  await openSquare(page)
+  const { errors } = await openSquare(page)
   await page.locator('.rt-mid').click()
   const release = page.locator('[data-route="pages/my/releaseInstant"]')
   await expect(release).toBeVisible()

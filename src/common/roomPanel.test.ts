@@ -75,6 +75,22 @@ describe('useRoomPanel', () => {
     expect(p.panelStyle.value.transition).toBe('none')
   })
 
+  it('moves between several stops at once, and a stop cancels an opening still waiting', () => {
+    const p = effectScope().run(() => useRoomPanel({ distance: 255, axis: 'x', timing: 'ease' }))!
+    p.open()
+    p.slideTo(620)
+    expect(p.panelStyle.value).toEqual({
+      transform: 'translateX(-620px)',
+      transition: 'transform 300ms ease',
+    })
+    vi.advanceTimersByTime(100)
+    expect(p.offset.value).toBe(-620)
+    p.slideTo(0)
+    vi.advanceTimersByTime(1000)
+    expect(p.offset.value).toBe(0)
+    expect(p.shown.value).toBe(true)
+  })
+
   it('stops its timer with its scope', () => {
     const scope = effectScope()
     const p = scope.run(() => useRoomPanel({ distance: 100 }))!

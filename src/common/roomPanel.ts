@@ -76,6 +76,17 @@ export function useRoomPanel(opts: RoomPanelOptions) {
     shown.value = false
   }
 
+  /**
+   * Slides to a stop `distance` px in from rest (0 is rest itself) and leaves the panel shown:
+   * for a panel with several stops, whose owner clears what it shows on timers of its own.
+   */
+  function slideTo(distance: number) {
+    clear()
+    shown.value = true
+    sliding.value = true
+    offset.value = distance ? -distance : 0
+  }
+
   const panelStyle = computed<CSSProperties>(() => ({
     transform: axis() === 'x' ? `translateX(${offset.value}px)` : `translateY(${offset.value}px)`,
     transition: sliding.value ? `transform ${PANEL_SLIDE_MS}ms ${timing}` : 'none',
@@ -83,7 +94,7 @@ export function useRoomPanel(opts: RoomPanelOptions) {
 
   if (getCurrentScope()) onScopeDispose(clear)
 
-  return { shown, offset, panelStyle, open, close, hideNow }
+  return { shown, offset, panelStyle, open, close, hideNow, slideTo }
 }
 
 export type RoomPanel = ReturnType<typeof useRoomPanel>

@@ -8,6 +8,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
+  /** where the text stands: the middle of the screen (default) or near its foot */
+  position?: 'center' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -46,7 +48,14 @@ interface SheetState {
 }
 
 export const feedback = reactive({
-  toast: null as null | { id: number; title: string; icon: string; duration: number; mask: boolean },
+  toast: null as null | {
+    id: number
+    title: string
+    icon: string
+    duration: number
+    mask: boolean
+    position: 'center' | 'bottom'
+  },
   modals: [] as ModalState[],
   sheet: null as null | SheetState,
   loading: null as null | { title: string; mask: boolean },
@@ -60,7 +69,14 @@ export function showToast(opts: ToastOptions | string) {
   hideToast()
   const id = ++seq
   const duration = o.duration ?? 1500
-  feedback.toast = { id, title: o.title, icon: o.icon ?? 'none', duration, mask: !!o.mask }
+  feedback.toast = {
+    id,
+    title: o.title,
+    icon: o.icon ?? 'none',
+    duration,
+    mask: !!o.mask,
+    position: o.position === 'bottom' ? 'bottom' : 'center',
+  }
   toastTimer = setTimeout(() => {
     if (feedback.toast?.id === id) feedback.toast = null
   }, duration)

@@ -52,7 +52,7 @@ export interface GiftOrder {
   anchorId?: Id | ''
   shopId?: Id | ''
   giftDetails: [GiftDetail]
-  table?: number | ''
+  table?: Id | ''
   [key: string]: unknown
 }
 

@@ -64,6 +64,14 @@ describe('post card', () => {
     expect(routes()).toEqual(['pages/find/square'])
   })
 
+  it('its comment icon asks the host for the comment box and opens nothing', async () => {
+    const w = await card({ DetailList: post() })
+    await w.get('[data-test="comment-icon"]').trigger('click')
+    await settle()
+    expect(w.emitted('releaseComment')).toHaveLength(1)
+    expect(routes()).toEqual(['pages/find/square'])
+  })
+
   it('with state 1 opens nothing on a tap, while its avatar still opens the profile', async () => {
     const w = await card({ DetailList: post(), state: 1 })
     await w.get('[data-test="card"]').trigger('click')

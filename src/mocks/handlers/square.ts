@@ -15,11 +15,11 @@ import {
   postView,
   recommendedPosts,
   setLike,
-  siteUrl,
   square,
   threadsOf,
   type WorldPost,
 } from '../world/square'
+import { demoPage } from '../world/site'
 
 // The square: both feeds by cursor, a post with its comment threads, likes, comments and
 // replies, deletions, reports and publishing. The banner's slides are the loc=1 picture list.
@@ -87,8 +87,11 @@ function report(c: Call, kind: 'post' | 'comment') {
 function slides(): Slide[] {
   return [
     // the page's own query holds "&" and "=", which the link must carry whole
-    { cover: siteUrl('square/banner_party.svg'), url: `${siteUrl('square/event.html')}?from=banner&id=2025` },
-    { cover: siteUrl('square/banner_share.svg'), url: '' },
+    {
+      cover: demoPage('square/banner_party.svg'),
+      url: `${demoPage('square/event.html')}?from=banner&id=2025`,
+    },
+    { cover: demoPage('square/banner_share.svg'), url: '' },
   ]
 }
 

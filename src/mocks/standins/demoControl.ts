@@ -5,8 +5,10 @@ import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { hallControl } from '@/mocks/world/hall'
+import { liveControl } from '@/mocks/world/live'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
+import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
@@ -33,8 +35,12 @@ export interface DemoControl extends ChatDemo, ChatListDemo {
   crashReports(): string[]
   /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
   readonly hall: typeof hallControl
+  /** the live room the user watches: guests' gifts (their effects), entries and mentions */
+  readonly live: typeof liveControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
+  /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
+  gifts(opts?: GiftHostOptions): Promise<void>
   /** the shares to WeChat and Weibo so far, oldest first */
   shares(): ShareRecord[]
   /**
@@ -75,7 +81,9 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
+  live: liveControl,
   recharge: (needCB) => openRechargeHost(needCB),
+  gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
   card(from, card, venueId) {
     const data = card === undefined ? venueCard(venueId) : card

@@ -1,6 +1,7 @@
 import type { Comment, CommentThread, Post, PostVideo } from '@/common/records'
 import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
 import { brief, getUser, isFollowing, type WorldUser } from './users'
+import { demoPage } from './site'
 
 // The square of the demo world: sixty posts by a dozen people (text only, one, four and nine
 // pictures, short videos with covers), their comments and replies, who liked what, and the
@@ -41,15 +42,8 @@ export interface WorldReport {
   images: string[]
 }
 
-/** The demo site's address of a file under src/mocks/site. */
-export function siteUrl(path: string): string {
-  const origin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : ''
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
-  return `${origin}${base}demo/${path}`
-}
-
-const picture = (name: string) => siteUrl(`square/${name}.svg`)
-export const DEMO_VIDEO = () => siteUrl('square/night.webm')
+const picture = (name: string) => demoPage(`square/${name}.svg`)
+export const DEMO_VIDEO = () => demoPage('square/night.webm')
 
 const SCENES = [
   'neon',

@@ -228,7 +228,7 @@ describe('post creation', () => {
     const m = await openRelease()
     await pickPictures(m, 2)
     const [a, b] = m.vm.avatar
-    await m.w.findAll('[data-test="picture"] .release-img')[1].trigger('click')
+    await m.w.findAll('[data-test="picture"] .picture-tile-img')[1].trigger('click')
     expect(mediaStandin.previews[0]).toMatchObject({ urls: [b], current: 0 })
     await m.w.findAll('[data-test="remove"]')[1].trigger('click')
     expect(m.vm.avatar).toEqual([a])

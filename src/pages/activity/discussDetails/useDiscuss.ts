@@ -1,15 +1,14 @@
 import { computed, ref } from 'vue'
 import { buildQuery, onLoad, onReachBottom, open } from '@/runtime'
 import { api } from '@/common/api'
+import { useStore } from '@/common/store'
 import { showToast } from '@/common/main'
-import { authorId } from '@/common/posts'
 import { ownUserId } from '@/common/session'
-import { FeedSlot } from '@/common/feedSlot'
-import { emitCurrentStatus, emitFindUpdate } from '@/common/events'
+import { usePostPage } from '@/common/postPage'
+import { emitCurrentStatus } from '@/common/events'
 import { choiceOf, discussCommentSheet, discussPostSheet, reasonSheet } from '@/common/postSheets'
 import { elseReportUrl, report, type ReportTarget } from '@/common/reports'
 import { usePresses } from '@/common/presses'
-import { useScreenTimers } from '@/common/screenTimers'
 import { useLongPress } from '@/common/longPress'
 import type { Comment, Id, Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
@@ -36,16 +35,15 @@ export function readFlatComments(items: unknown): Comment[] {
 }
 
 export function useDiscuss(focusBox: () => void) {
-  const timers = useScreenTimers()
+  const page = usePostPage(readFlatComments, (total) => {
+    if (loaded.value) item.value.commentCount = total
+  })
+  const { timers, id, Administrator, totalCount } = page
+  const item = page.post
+  const commentList = page.held
   const presses = usePresses()
   const press = useLongPress()
-  const pages = new FeedSlot()
 
-  const id = ref('')
-  const item = ref<Partial<Post>>({})
-  const Administrator = ref(false)
-  const commentList = ref<Comment[]>([])
-  const totalCount = ref(0)
   const commentContent = ref('')
   const popList = ref<PopEntry[]>([])
   const popShow = ref(false)
@@ -58,36 +56,7 @@ export function useDiscuss(focusBox: () => void) {
   const input = ref(false)
   const KeyboardHeight = ref(0)
   const loaded = computed(() => item.value.id !== undefined)
-
-  function loadPost() {
-    api.fansPost({ id: id.value }).then(
-      (res) => {
-        if (!timers.loaded()) return
-        item.value = isRecord(res?.data) ? (res.data as Post) : {}
-        if (authorId(item.value) !== '' && authorId(item.value) === ownUserId()) Administrator.value = true
-      },
-      () => {
-        if (!timers.loaded()) return
-        emitFindUpdate()
-        timers.backNow()
-      },
-    )
-  }
-
-  function readComments(skipCount: number) {
-    return async (live: () => boolean) => {
-      const res = await api.getCommentList({ id: id.value, skipCount })
-      if (!live() || !timers.loaded()) return
-      const d: Record<string, unknown> = isRecord(res?.data)
-        ? (res.data as unknown as Record<string, unknown>)
-        : {}
-      const got = readFlatComments(d.items)
-      commentList.value = skipCount === 0 ? got : [...commentList.value, ...got]
-      totalCount.value = num(d.totalCount)
-      if (loaded.value) item.value.commentCount = totalCount.value
-    }
-  }
-  const reloadComments = () => void pages.refresh(readComments(0))
+  const reloadComments = page.reloadComments
 
   onLoad((q) => {
     currentTab.value = num(q.currentTab)
@@ -95,13 +64,10 @@ export function useDiscuss(focusBox: () => void) {
     source.value = q.source === 'find' ? 'find' : ''
     if (!q.id) return
     id.value = q.id
-    loadPost()
+    page.loadPost()
     reloadComments()
   })
-  onReachBottom(() => {
-    if (id.value && commentList.value.length < totalCount.value)
-      void pages.nextPage(readComments(commentList.value.length))
-  })
+  onReachBottom(page.moreComments)
 
   async function send() {
     const text = commentContent.value
@@ -203,6 +169,7 @@ export function useDiscuss(focusBox: () => void) {
 
   function focused() {
     input.value = true
+    KeyboardHeight.value = Number(useStore().HBoard) || 0
   }
   function blurred() {
     KeyboardHeight.value = 0

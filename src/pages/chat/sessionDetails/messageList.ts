@@ -22,6 +22,21 @@ function viewOf(m: MessageItem): RowView | null {
 
 const idOf = (m: MessageItem): string => (typeof m?.ID === 'string' ? m.ID : '')
 
+const localKeys = new WeakMap<MessageItem, string>()
+let localSeq = 0
+
+/**
+ * The key a row is drawn under: its message id, or one of its own for a local item. The list
+ * view then moves the rows it holds when older ones come above, instead of redrawing them all.
+ */
+export function rowKey(m: MessageItem): string {
+  const id = idOf(m)
+  if (id) return id
+  let k = localKeys.get(m)
+  if (!k) localKeys.set(m, (k = `local:${++localSeq}`))
+  return k
+}
+
 export function createMessageList() {
   /** index 0 is the newest */
   const items = shallowRef<MessageItem[]>([])

@@ -1,18 +1,18 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { buildQuery, onLoad, onReachBottom, onUnload, open } from '@/runtime'
 import { api } from '@/common/api'
+import { useStore } from '@/common/store'
 import { $im } from '@/common/im'
 import { showToast } from '@/common/main'
 import { usePresses } from '@/common/presses'
 import { toggleLike } from '@/common/likes'
 import { authorId } from '@/common/posts'
 import { ownUser, ownUserId } from '@/common/session'
-import { FeedSlot } from '@/common/feedSlot'
-import { emitBlackList, emitCurrentStatus, emitDeleteActive, emitFindUpdate } from '@/common/events'
+import { usePostPage } from '@/common/postPage'
+import { emitBlackList, emitCurrentStatus, emitDeleteActive } from '@/common/events'
 import { elseReportUrl, report, type ReportTarget } from '@/common/reports'
-import { useScreenTimers } from '@/common/screenTimers'
 import { useLongPress } from '@/common/longPress'
-import type { Comment, CommentThread, Id, Post } from '@/common/records'
+import type { Comment, CommentThread, Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
 import { choiceOf, commentSheet, postSheet, reasonSheet, type SheetKind } from '@/common/postSheets'
 
@@ -40,17 +40,15 @@ export function readThreads(items: unknown): CommentThread[] {
 }
 
 export function useDetail(focusBox: () => void) {
-  const timers = useScreenTimers()
+  const page = usePostPage(readThreads)
+  const { timers, id, Administrator, totalCount } = page
+  const activeActiveDetail = page.post
+  const commentList = page.list
+  const threads = page.held
   const press = useLongPress()
-  const comments = new FeedSlot()
   const presses = usePresses()
 
-  const id = ref<Id | ''>('')
   const source = ref('')
-  const activeActiveDetail = ref<Partial<Post>>({})
-  const Administrator = ref(false)
-  const commentList = ref<CommentThread[] | ''>('')
-  const totalCount = ref(0)
   const commentContent = ref('')
   const placeholderTxt = ref(HINT)
   const isReply = ref(false)
@@ -63,46 +61,11 @@ export function useDetail(focusBox: () => void) {
   const video = ref('')
   const input = ref(false)
   const KeyboardHeight = ref(0)
-
-  const threads = computed(() => (Array.isArray(commentList.value) ? commentList.value : []))
   const post = activeActiveDetail
 
-  // ---- loading ----
-
-  function loadPost() {
-    if (id.value === '') return
-    api.fansPost({ id: id.value }).then(
-      (res) => {
-        if (!timers.loaded()) return
-        const p = isRecord(res?.data) ? (res.data as Post) : ({} as Post)
-        activeActiveDetail.value = p
-        if (authorId(p) !== '' && authorId(p) === ownUserId()) Administrator.value = true
-      },
-      () => {
-        // a post that cannot be shown sends the square to read itself again, and the user back
-        if (!timers.loaded()) return
-        emitFindUpdate()
-        timers.backNow()
-      },
-    )
-  }
-
-  function readComments(skipCount: number) {
-    return async (live: () => boolean) => {
-      const res = await api.getCommentList({ id: id.value, skipCount })
-      if (!live() || !timers.loaded()) return
-      const d: Record<string, unknown> = isRecord(res?.data)
-        ? (res.data as unknown as Record<string, unknown>)
-        : {}
-      const got = readThreads(d.items)
-      commentList.value = skipCount === 0 ? got : [...threads.value, ...got]
-      totalCount.value = Number(d.totalCount) || 0
-    }
-  }
-
   function reload() {
-    loadPost()
-    if (id.value !== '') void comments.refresh(readComments(0))
+    page.loadPost()
+    page.reloadComments()
   }
 
   onLoad((q) => {
@@ -111,10 +74,7 @@ export function useDetail(focusBox: () => void) {
     id.value = q.id
     reload()
   })
-  onReachBottom(() => {
-    if (id.value === '' || threads.value.length >= totalCount.value) return
-    void comments.nextPage(readComments(threads.value.length))
-  })
+  onReachBottom(page.moreComments)
   onUnload(() => {
     const p = post.value
     emitCurrentStatus({
@@ -287,9 +247,10 @@ export function useDetail(focusBox: () => void) {
 
   // ---- the box and the video ----
 
-  function focused(height?: number) {
+  // the bar sits on the keyboard: its height as the runtime last reported it
+  function focused() {
     input.value = true
-    KeyboardHeight.value = Number(height) || 0
+    KeyboardHeight.value = Number(useStore().HBoard) || 0
   }
   function blurred() {
     KeyboardHeight.value = 0

@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/runtime'
-import { decorateVenue, hallUrl, parseTags } from './venues'
-
-describe('parseTags', () => {
-  it.each([
-    ['["清吧","驻唱"]', ['清吧', '驻唱']],
-    ['[]', []],
-    ['not json', []],
-    ['{"a":1}', []],
-    ['"text"', []],
-    ['[1,"a",null,{}]', ['1', 'a']],
-    [null, []],
-    [undefined, []],
-    [
-      ['already', 'parsed'],
-      ['already', 'parsed'],
-    ],
-  ])('%j gives %j', (tags, arr) => {
-    expect(parseTags(tags)).toEqual(arr)
-  })
-})
+import { decorateVenue, hallUrl } from './venues'
 
 describe('decorateVenue', () => {
   it('keeps the venue and adds its tags and distance text; a broken tags text costs only the tags', () => {

@@ -1,4 +1,5 @@
 import type { LatLng } from '@/platform/map'
+import { parseTags } from '@/common/tags'
 import { getMapDistanceApi } from './distance'
 
 // What the home map adds to each venue it receives, and the address of a venue's hall.
@@ -15,20 +16,6 @@ export interface VenueLike {
 }
 
 export type ListedVenue<V extends VenueLike = VenueLike> = V & { tagArr: string[]; distanceText: string }
-
-/** A venue's `tags` text read as an array of tag texts; anything else gives no tags. */
-export function parseTags(tags: unknown): string[] {
-  let v: unknown = tags
-  if (typeof tags === 'string') {
-    try {
-      v = JSON.parse(tags)
-    } catch {
-      return []
-    }
-  }
-  if (!Array.isArray(v)) return []
-  return v.filter((t) => typeof t === 'string' || typeof t === 'number').map(String)
-}
 
 export function decorateVenue<V extends VenueLike>(v: V, own: LatLng): ListedVenue<V> {
   return {

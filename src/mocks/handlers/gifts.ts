@@ -1,0 +1,46 @@
+import type { HttpHandler } from 'msw'
+import { fail, ok, page, route, type Call } from '../world/core'
+import {
+  PROP_CATEGORIES,
+  bagCategories,
+  bagGifts,
+  give,
+  props,
+  purchase,
+  recommended,
+  venueCategories,
+  venueGifts,
+} from '../world/gifts'
+
+// What the gift dialog asks: a venue's gift categories, its recommended and listed gifts, the
+// props, the own bag, buying with coins and giving in a venue, at a table, in a live room or to
+// a person.
+
+const REFUSED = 400
+const viewer = (c: Call) => c.viewerId as string
+const rec = (c: Call): Record<string, unknown> =>
+  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
+const done = (r: null | { error: string }, message: string) =>
+  r ? fail(REFUSED, r.error) : ok(null, message)
+
+export const handlers: HttpHandler[] = [
+  route('GET', '/api/store/goods/goodsCategories', (c) => ok(venueCategories(c.query.shopId))),
+  route('POST', '/api/transaction/packet/listGoodsRecomend', (c) =>
+    ok(recommended(rec(c).shopId, c.viewerId)),
+  ),
+  route('POST', '/api/transaction/packet/listGoods', (c) =>
+    ok(venueGifts(rec(c).shopId, rec(c).categoryId, c.viewerId)),
+  ),
+  route('GET', '/api/basic/goodsCategory', () => ok(PROP_CATEGORIES.map((p) => ({ ...p })))),
+  route('POST', '/api/transaction/packet/listGift', (c) => ok(props(rec(c).categoryId, c.viewerId))),
+  route('GET', '/api/transaction/packet/packetGoodsCategories', (c) => ok(bagCategories(viewer(c)))),
+  route('POST', '/api/transaction/packet/list', (c) => {
+    const b = rec(c)
+    // the bag's gifts; its other sections belong to the bag screen
+    const rows = String(b.mode) === '2' ? bagGifts(viewer(c), b.categoryId) : []
+    return ok(page(rows, b))
+  }),
+  route('POST', '/api/transaction/goodsPurchase', (c) => done(purchase(viewer(c), rec(c)), '购买成功')),
+  route('POST', '/api/transaction/give/post', (c) => done(give(viewer(c), rec(c), false), '赠送成功')),
+  route('POST', '/api/transaction/reward/post', (c) => done(give(viewer(c), rec(c), true), '赠送成功')),
+]
