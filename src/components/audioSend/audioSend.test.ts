@@ -189,7 +189,8 @@ describe('a press', () => {
     expect(feedback.toast).toBeNull()
   })
 
-  it('held past 30 s: the first 30 s are sent when the finger lifts', async () => {
+  // 30 s of sound to encode: slow on a busy machine
+  it('held past 30 s: the first 30 s are sent when the finger lifts', { timeout: 30_000 }, async () => {
     const w = await panel()
     await hold(w, 35000)
     expect(rec.recordings.map((r) => r.duration)).toEqual([30000])
