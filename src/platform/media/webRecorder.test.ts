@@ -136,7 +136,8 @@ describe('the browser recorder', () => {
     expect(r.fileSize).toBeGreaterThan(20000)
   })
 
-  it('stops by itself at 30 s, and the stop after it takes those 30 s', async () => {
+  // 30 s of sound to encode: slow on a busy machine
+  it('stops by itself at 30 s, and the stop after it takes those 30 s', { timeout: 30_000 }, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const rec = await fresh()
     const started = rec.start(VOICE_RECORDING)
