@@ -1,6 +1,7 @@
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { avatarFor, getUser, users, type WorldUser } from '@/mocks/world/users'
 import { chatSeedLines } from './chatSeed'
+import { listSeedAccounts, listSeedLines } from './listSeed'
 import type { Content } from './service'
 
 // The demo world's IM accounts, groups and first conversations. People are the REST world's
@@ -76,7 +77,8 @@ const withReplies = (a: SeedAccount): SeedAccount =>
   REPLIES[a.userID] ? { ...a, replies: REPLIES[a.userID] } : a
 
 export const demoSeed: Seed = {
-  accounts: () => [...SERVICE_ACCOUNTS, ...[...users.values()].map(fromWorld)].map(withReplies),
+  accounts: () =>
+    [...SERVICE_ACCOUNTS, ...listSeedAccounts(), ...[...users.values()].map(fromWorld)].map(withReplies),
   lookup: (userID) => {
     const u = getUser(userID)
     return u && withReplies(fromWorld(u))
@@ -133,7 +135,7 @@ export const demoSeed: Seed = {
     },
   ],
   get lines() {
-    return [...TEXT_LINES, ...chatSeedLines()]
+    return [...TEXT_LINES, ...chatSeedLines(), ...listSeedLines()]
   },
 }
 

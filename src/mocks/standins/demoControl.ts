@@ -18,12 +18,13 @@ import { unbindWechat } from '@/mocks/world/cash'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 import { chatDemo, type ChatDemo } from './chatDemo'
+import { chatListDemo, type ChatListDemo } from './chatListDemo'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
 // signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
-export interface DemoControl extends ChatDemo {
+export interface DemoControl extends ChatDemo, ChatListDemo {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
   message(from: string, text: string): boolean
   /** a push message; "receive" (the app is running) unless told "click" */
@@ -76,6 +77,7 @@ function venueCard(venueId = 101) {
 
 export const demoControl: DemoControl = {
   ...chatDemo,
+  ...chatListDemo,
   message: (from, text) => imService.deliver(String(from), { text: String(text) }) !== null,
   push(payload, opts = {}) {
     pushStandin.deliver(opts.event ?? 'receive', payload, { aps: opts.aps, title: opts.title })
