@@ -152,13 +152,20 @@ describe('history', () => {
 })
 
 describe('rooms and groups', () => {
-  it('calls back from joinGroup only on a fresh join', async () => {
+  it('calls back from joinGroup on a fresh join, and the second callback on "already a member"', async () => {
     const cb = vi.fn()
+    const already = vi.fn()
     const room = { groupID: '@TGS#venue3', type: $TIM.TYPES.GRP_AVCHATROOM }
-    $im.joinGroup(room, cb)
+    $im.joinGroup(room, cb, already)
     await settle()
     expect(cb).toHaveBeenCalledOnce()
+    expect(already).not.toHaveBeenCalled()
     expect(cb.mock.calls[0][0]).toMatchObject({ groupID: '@TGS#venue3', type: 'AVChatRoom' })
+    $im.joinGroup(room, cb, already)
+    await settle()
+    expect(already).toHaveBeenCalledOnce()
+    expect(already.mock.calls[0][0]).toMatchObject({ groupID: '@TGS#venue3' })
+    // callers that pass one callback hear nothing of it
     $im.joinGroup(room, cb)
     imService.addGroup({
       groupID: '@QTV#closed',
@@ -167,9 +174,10 @@ describe('rooms and groups', () => {
       joinOption: TYPES.JOIN_OPTIONS_NEED_PERMISSION,
       members: [PEER],
     })
-    $im.joinGroup({ groupID: '@QTV#closed' }, cb)
+    $im.joinGroup({ groupID: '@QTV#closed' }, cb, already)
     await settle()
     expect(cb).toHaveBeenCalledOnce()
+    expect(already).toHaveBeenCalledOnce()
     expect(warn).not.toHaveBeenCalled()
   })
 

@@ -271,12 +271,21 @@ export function createCustomMessage(
 
 // ---- groups ----
 
-/** Calls back with the group only when this request made the user a member. */
-export function joinGroup(o: { groupID: string; type?: string }, callback?: Callback<ChatGroup | undefined>) {
+/**
+ * Calls back with the group when this request made the user a member; `already` hears the
+ * service's answer that the user was a member before. A pending application calls nothing.
+ */
+export function joinGroup(
+  o: { groupID: string; type?: string },
+  callback?: Callback<ChatGroup | undefined>,
+  already?: Callback<ChatGroup | undefined>,
+) {
   ask(
     () => tim.joinGroup(o?.type ? { groupID: o.groupID, type: o.type } : { groupID: o?.groupID }),
     (res) => {
-      if (res?.data?.status === TYPES.JOIN_STATUS_SUCCESS) callback?.(res.data.group)
+      const status = res?.data?.status
+      if (status === TYPES.JOIN_STATUS_SUCCESS) callback?.(res.data.group)
+      else if (status === TYPES.JOIN_STATUS_ALREADY_IN_GROUP) already?.(res.data.group)
     },
     warn('joinGroup'),
   )

@@ -66,15 +66,20 @@ export function checkRoom(c: RoomCheck) {
 }
 
 /**
- * Joins `groupId` as a venue room; `joined` runs only for a fresh join. A join that succeeds
- * after the screen closed is left again.
+ * Joins `groupId` as a venue room; `joined` runs for a fresh join, and for the service's
+ * "already a member" when `alreadyCounts`. A join that succeeds after the screen closed is left
+ * again.
  */
-export function joinRoom(groupId: string, alive: () => boolean, joined: () => void) {
-  $im.joinGroup({ groupID: groupId, type: $TIM.TYPES.GRP_AVCHATROOM }, () => {
-    if (!alive()) {
-      $im.quitGroup({ groupID: groupId })
-      return
-    }
-    joined()
-  })
+export function joinRoom(groupId: string, alive: () => boolean, joined: () => void, alreadyCounts = false) {
+  $im.joinGroup(
+    { groupID: groupId, type: $TIM.TYPES.GRP_AVCHATROOM },
+    () => {
+      if (!alive()) {
+        $im.quitGroup({ groupID: groupId })
+        return
+      }
+      joined()
+    },
+    alreadyCounts ? () => alive() && joined() : undefined,
+  )
 }

@@ -1,6 +1,8 @@
 import type {
   BridgedHandle,
   BridgedOptions,
+  ChildViewHandle,
+  ChildViewOptions,
   WebViewHandle,
   WebViewOptions,
   WebViewPort,
@@ -54,16 +56,58 @@ export class StandinPage {
   }
 }
 
+/** A child view of the stand-in: what was loaded into it and where it stands. */
+export class StandinChild implements ChildViewHandle {
+  readonly loads: string[] = []
+  shown = false
+  closed = false
+
+  constructor(
+    readonly host: HTMLElement,
+    readonly opts: ChildViewOptions,
+  ) {}
+
+  get id() {
+    return this.opts.id
+  }
+  get url() {
+    return this.loads[this.loads.length - 1] ?? ''
+  }
+  load(url: string) {
+    const address = webAddress(url)
+    if (this.closed || !address) return false
+    this.loads.push(address.href)
+    return true
+  }
+  show() {
+    if (!this.closed) this.shown = true
+  }
+  hide() {
+    this.shown = false
+  }
+  close() {
+    this.shown = false
+    this.closed = true
+  }
+}
+
 export const webviewStandin = {
   pages: [] as StandinPage[],
+  children: [] as StandinChild[],
 
   /** the last page mounted, if any */
   get page(): StandinPage | undefined {
     return this.pages[this.pages.length - 1]
   },
 
+  /** the last child view made, if any */
+  get child(): StandinChild | undefined {
+    return this.children[this.children.length - 1]
+  },
+
   reset() {
     this.pages = []
+    this.children = []
   },
 
   port: {
@@ -90,6 +134,11 @@ export const webviewStandin = {
         },
         destroy: () => (page.destroyed = true),
       }
+    },
+    createChild(host: HTMLElement, opts: ChildViewOptions): ChildViewHandle {
+      const child = new StandinChild(host, opts)
+      webviewStandin.children.push(child)
+      return child
     },
   } satisfies WebViewPort,
 }

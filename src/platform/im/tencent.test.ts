@@ -9,6 +9,7 @@ const sdk = vi.hoisted(() => ({
   isReady: vi.fn(() => true),
   login: vi.fn(async () => ({ code: 0, data: {} })),
   createTextMessage: vi.fn((o: unknown) => ({ ID: 'm1', o })),
+  joinGroup: vi.fn(async (): Promise<unknown> => ({ code: 0, data: { status: 'JoinedSuccess' } })),
 }))
 const create = vi.hoisted(() => vi.fn(() => sdk))
 
@@ -16,7 +17,7 @@ vi.mock('@tencentcloud/chat', () => ({ default: { create } }))
 vi.mock('@tencentcloud/chat/modules/group-module.js', () => ({ default: class GroupModule {} }))
 vi.mock('cos-js-sdk-v5', () => ({ default: class COS {} }))
 
-import { createTencentClient } from './tencent'
+import { ALREADY_MEMBER_CODE, createTencentClient } from './tencent'
 import source from './tencent.ts?raw'
 
 describe('cloud client', () => {
@@ -61,5 +62,18 @@ describe('cloud client', () => {
     const lines = source.split('\n').filter((l) => vendor.test(l))
     expect(lines.length).toBeGreaterThan(0)
     for (const line of lines) expect(line).toMatch(/^\s*(import type .* from |import\()/)
+  })
+})
+
+describe('cloud client joins', () => {
+  it('answers a join refused for a member as "already in group", and passes other refusals on', async () => {
+    const client = createTencentClient({ appId: 1, logLevel: 2 })
+    const refuse = (code: number) => Object.assign(new Error('refused'), { code })
+    sdk.joinGroup.mockRejectedValueOnce(refuse(ALREADY_MEMBER_CODE))
+    await expect(client.joinGroup({ groupID: 'g' })).resolves.toMatchObject({
+      data: { status: 'AlreadyInGroup' },
+    })
+    sdk.joinGroup.mockRejectedValueOnce(refuse(10010))
+    await expect(client.joinGroup({ groupID: 'g' })).rejects.toMatchObject({ code: 10010 })
   })
 })

@@ -1,5 +1,9 @@
 import type { ChatSDK } from '@tencentcloud/chat'
+import { TYPES } from './constants'
 import type { ChatClient, ChatError, ChatHandler } from './types'
+
+/** The cloud's refusal of a join by a member of the group. */
+export const ALREADY_MEMBER_CODE = 10013
 
 // The cloud IM client. The library, its group module and the object-store client it uploads
 // pictures and recordings with are loaded on first use, so none of them weighs on the start of
@@ -85,7 +89,13 @@ export function createTencentClient(opts: TencentOptions): ChatClient {
     createCustomMessage: (o) => loaded().createCustomMessage(o as any) as any,
     sendMessage: (m) => call((c) => c.sendMessage(m as any)),
     resendMessage: (m) => call((c) => c.resendMessage(m as any)),
-    joinGroup: (o) => call((c) => c.joinGroup(o as any)),
+    joinGroup: (o) =>
+      call((c) => c.joinGroup(o as any)).catch((err: unknown) => {
+        // the cloud refuses a join of a group the user is in already; that is no failure
+        if (Number((err as ChatError | null)?.code) === ALREADY_MEMBER_CODE)
+          return { code: 0, data: { status: TYPES.JOIN_STATUS_ALREADY_IN_GROUP } }
+        throw err
+      }) as any,
     quitGroup: (id) => call((c) => c.quitGroup(id)),
     getGroupList: () => call((c) => c.getGroupList()),
     getGroupMemberList: (o) => call((c) => c.getGroupMemberList(o)),

@@ -106,9 +106,11 @@ export interface MessagePage {
   isCompleted: boolean
 }
 
+export type JoinStatus = 'JoinedSuccess' | 'AlreadyInGroup' | 'WaitAdminApproval'
+
 export interface JoinResult {
-  /** "JoinedSuccess", "AlreadyInGroup" or "WaitAdminApproval" */
-  status: string
+  /** a fresh join, a member already, or an application waiting for approval */
+  status: JoinStatus
   group?: ChatGroup
 }
 

@@ -2,7 +2,15 @@ import type { WebViewPort } from './types'
 import { nativeBridged, shellWebView } from './native'
 import { webWebView } from './web'
 
-export type { BridgedHandle, BridgedOptions, WebViewHandle, WebViewOptions, WebViewPort } from './types'
+export type {
+  BridgedHandle,
+  BridgedOptions,
+  ChildViewHandle,
+  ChildViewOptions,
+  WebViewHandle,
+  WebViewOptions,
+  WebViewPort,
+} from './types'
 export { webAddress } from './address'
 export { callText, type ShellView, type ShellWebView } from './native'
 
@@ -13,6 +21,7 @@ const defaultWebView: WebViewPort = {
     const shell = shellWebView()
     return shell ? nativeBridged(shell, host, url, opts) : webWebView.mountBridged!(host, url, opts)
   },
+  createChild: (host, opts) => webWebView.createChild!(host, opts),
 }
 
 let impl: WebViewPort = defaultWebView

@@ -33,6 +33,34 @@ export interface BridgedHandle {
   destroy(): void
 }
 
+export interface ChildViewOptions {
+  /** the view's identifier */
+  id: string
+  /** px from the bottom of the host */
+  bottom: number
+  /** px */
+  width: number
+  height: number
+}
+
+/**
+ * A plain web view laid over a screen, above its other layers: no bridge of any kind reaches its
+ * page. It starts empty and hidden; it slides in from the bottom and out to it.
+ */
+export interface ChildViewHandle {
+  readonly id: string
+  /** the address loaded, empty while none */
+  readonly url: string
+  /** Loads an http(s) page; false (and nothing loaded) for any other address. */
+  load(url: string): boolean
+  /** Slides the view in from the bottom. */
+  show(): void
+  /** Slides it out to the bottom; the page stays loaded. */
+  hide(): void
+  /** Slides it out and removes it with its page. */
+  close(): void
+}
+
 export interface WebViewPort {
   /**
    * Shows the page at `url` filling `host`. Only http and https addresses load: anything else
@@ -41,4 +69,6 @@ export interface WebViewPort {
   mount(host: HTMLElement, url: string, opts?: WebViewOptions): WebViewHandle | null
   /** The same for a page with a bridge; absent where the view cannot carry one. */
   mountBridged?(host: HTMLElement, url: string, opts: BridgedOptions): BridgedHandle | null
+  /** A child view anchored in `host`; absent where none can be made. */
+  createChild?(host: HTMLElement, opts: ChildViewOptions): ChildViewHandle
 }

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { webAddress } from './address'
-import { sandboxFor, webWebView } from './web'
+import { CHILD_SLIDE_MS, sandboxFor, webWebView } from './web'
 
 beforeAll(() => {
   // the test DOM would otherwise fetch every frame's page
@@ -106,5 +106,41 @@ describe('web view in a browser', () => {
     expect(webWebView.mount(host, 'javascript:alert(1)')).toBeNull()
     expect(webWebView.mount(host, 'about:blank')).toBeNull()
     expect(host.children).toHaveLength(0)
+  })
+})
+
+describe('a child view', () => {
+  const host = document.createElement('div')
+  beforeAll(() => document.body.appendChild(host))
+  afterEach(() => {
+    host.innerHTML = ''
+    vi.useRealTimers()
+  })
+
+  it('is anchored and sized, starts hidden and empty, slides in and out, and its page posts to nobody', () => {
+    vi.useFakeTimers()
+    const view = webWebView.createChild!(host, { id: 'custom-webview', bottom: 0, width: 390, height: 700 })
+    const box = host.querySelector<HTMLElement>('[data-child-view="custom-webview"]')!
+    expect([box.style.bottom, box.style.width, box.style.height]).toEqual(['0px', '390px', '700px'])
+    expect(box.style.visibility).toBe('hidden')
+    expect(box.querySelector('iframe')).toBeNull()
+
+    expect(view.load('javascript:alert(1)')).toBe(false)
+    expect(view.load('https://games.vemo.example/game/index.html?id=1')).toBe(true)
+    const frame = box.querySelector('iframe')!
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    view.show()
+    expect([box.style.visibility, box.style.transform]).toEqual(['visible', 'translateY(0)'])
+    view.hide()
+    expect(box.style.transform).toBe('translateY(100%)')
+    vi.advanceTimersByTime(CHILD_SLIDE_MS)
+    expect(box.style.visibility).toBe('hidden')
+    // hidden, the page stays loaded
+    expect(box.querySelector('iframe')).toBe(frame)
+
+    view.close()
+    vi.advanceTimersByTime(CHILD_SLIDE_MS)
+    expect(host.querySelector('[data-child-view]')).toBeNull()
+    expect(view.load('https://games.vemo.example/game/index.html')).toBe(false)
   })
 })

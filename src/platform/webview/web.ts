@@ -1,4 +1,12 @@
-import type { BridgedHandle, BridgedOptions, WebViewHandle, WebViewOptions, WebViewPort } from './types'
+import type {
+  BridgedHandle,
+  BridgedOptions,
+  ChildViewHandle,
+  ChildViewOptions,
+  WebViewHandle,
+  WebViewOptions,
+  WebViewPort,
+} from './types'
 import { webAddress } from './address'
 
 // The browser's web view: a sandboxed iframe. An outside page may run its scripts, forms and
@@ -64,6 +72,68 @@ function frameFor(
   }
 }
 
+/** The slide of a child view, in and out. */
+export const CHILD_SLIDE_MS = 300
+
+/** A child view: a box at the bottom of the host, holding a frame that hears nothing its page posts. */
+function childView(host: HTMLElement, opts: ChildViewOptions): ChildViewHandle {
+  const box = document.createElement('div')
+  box.dataset.childView = opts.id
+  box.style.cssText = [
+    'position:absolute',
+    'left:0',
+    `bottom:${opts.bottom}px`,
+    `width:${opts.width}px`,
+    `height:${opts.height}px`,
+    'z-index:1000',
+    'transform:translateY(100%)',
+    `transition:transform ${CHILD_SLIDE_MS}ms ease`,
+    'visibility:hidden',
+  ].join(';')
+  host.appendChild(box)
+  let frame: Frame | null = null
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+  const slide = (inside: boolean) => {
+    clearTimeout(hideTimer)
+    if (inside) {
+      box.style.visibility = 'visible'
+      // the start position is drawn before the slide begins
+      void box.offsetHeight
+      box.style.transform = 'translateY(0)'
+    } else {
+      box.style.transform = 'translateY(100%)'
+      hideTimer = setTimeout(() => (box.style.visibility = 'hidden'), CHILD_SLIDE_MS)
+    }
+  }
+  return {
+    id: opts.id,
+    get url() {
+      return frame?.url ?? ''
+    },
+    load(url: string) {
+      if (closed) return false
+      const next = frameFor(box, url, () => undefined)
+      if (!next) return false
+      frame?.destroy()
+      frame = next
+      return true
+    },
+    show: () => !closed && slide(true),
+    hide: () => !closed && slide(false),
+    close() {
+      if (closed) return
+      closed = true
+      slide(false)
+      setTimeout(() => {
+        frame?.destroy()
+        frame = null
+        box.remove()
+      }, CHILD_SLIDE_MS)
+    },
+  }
+}
+
 export const webWebView: WebViewPort = {
   mount(host: HTMLElement, url: string, opts: WebViewOptions = {}): WebViewHandle | null {
     return frameFor(host, url, (data) => opts.onMessage?.(data), opts.onLoad)
@@ -80,4 +150,6 @@ export const webWebView: WebViewPort = {
       destroy: () => frame.destroy(),
     }
   },
+
+  createChild: childView,
 }

@@ -4,6 +4,7 @@ import { canDoFunction, getStorage, removeStorage, setStorage, showToast } from 
 import { pressGuard } from '@/common/press'
 import { openPage, type PageBridge, type PageCall, type PageMessage } from '@/common/rooms/pageBridge'
 import { ROOM_KEY, checkRoom, joinRoom, writeRoomRecord } from '@/common/rooms/roomRecord'
+import { createFollowUser } from '@/common/rooms/followUser'
 import { screenLife } from '@/common/rooms/screenLife'
 import { createStayTask } from '@/common/rooms/stayTask'
 import { ownUser, ownUserId, storedToken } from '@/common/session'
@@ -311,18 +312,7 @@ export function useHall(parts: HallParts) {
     )
   }
 
-  const following = pressGuard()
-  function followUser(userId: unknown) {
-    const id = text(userId)
-    if (!id || id === ownUserId()) return
-    following(async () => {
-      const res = await api.userDetail({ uid: id, userTag: 0, noLoading: true })
-      if (!life.alive()) return
-      const followed = Number(res?.data?.isFollowed) === 1
-      await (followed ? api.setFollowCancel({ id }) : api.setFollowUser({ id }))
-      if (life.alive()) showToast(followed ? '已取消关注' : '关注成功')
-    })
-  }
+  const followUser = createFollowUser(life.alive)
 
   // ---- lifecycle
 
