@@ -26,6 +26,10 @@ type Callback<T> = ((value: T) => void) | undefined
 type Failure = ((err: unknown) => void) | undefined
 
 const nothing = () => {}
+
+/** A client failure as the user reads it: its text, without the "Error:" marks. */
+export const failureText = (e: unknown) =>
+  String((e as { message?: unknown } | null)?.message ?? e ?? '').replace(/Error:\s*/g, '')
 const warn = (name: string) => (err: unknown) => console.warn(`${name} error:`, err)
 
 /** Starts a request; a client that throws at once counts as a failed request. */

@@ -489,7 +489,8 @@ export class ImService {
     // venue rooms are made by the back end with the venue; a first join stands for that
     if (!g && type === TYPES.GRP_AVCHATROOM) g = this.addGroup({ groupID, name: groupID, type, members: [] })
     if (!g || g.dissolved) throw fail('GROUP_NOT_FOUND')
-    if (g.members.has(userID)) return { status: TYPES.JOIN_STATUS_ALREADY_IN_GROUP, group: this.groupCopy(g.group) }
+    if (g.members.has(userID))
+      return { status: TYPES.JOIN_STATUS_ALREADY_IN_GROUP, group: this.groupCopy(g.group) }
     if (g.group.type === TYPES.GRP_WORK || g.group.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY)
       throw fail('JOIN_REFUSED')
     if (g.group.joinOption === TYPES.JOIN_OPTIONS_NEED_PERMISSION)

@@ -11,7 +11,8 @@ export interface AudioPort {
   createPlayer(): AudioPlayer
   /**
    * The length in seconds of the sound at `src`, downloaded first; rejects when the download
-   * answers other than 200 or the sound cannot be read. Ports without it measure nothing.
+   * answers other than 200 or the sound cannot be read. With "metadata" only the sound's header
+   * is read where it lies, without a download. Ports without it measure nothing.
    */
-  duration?(src: string): Promise<number>
+  duration?(src: string, how?: 'download' | 'metadata'): Promise<number>
 }

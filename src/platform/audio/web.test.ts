@@ -42,6 +42,19 @@ describe('measuring a sound in a browser', () => {
     expect(revoke).toHaveBeenCalledWith(made[0].src)
   })
 
+  it('reads only the header where the sound lies, with no download, when asked for its metadata', async () => {
+    const made = fakeAudio(0.4)
+    const fetching = vi.fn()
+    vi.stubGlobal('fetch', fetching)
+    await expect(webAudio.duration!('https://snd.example/a.mp3', 'metadata')).resolves.toBe(0.4)
+    expect(made[0].src).toBe('https://snd.example/a.mp3')
+    expect(fetching).not.toHaveBeenCalled()
+    fakeAudio('error')
+    await expect(webAudio.duration!('https://snd.example/gone.mp3', 'metadata')).rejects.toThrow(
+      /duration:fail/,
+    )
+  })
+
   it.each([
     ['a download that is not 200', 404, 2],
     ['a sound that cannot be read', 200, 'error' as const],

@@ -52,9 +52,10 @@ function lengthOf(address: string): Promise<number> {
   })
 }
 
-/** Downloads the sound to a local copy, reads its length there and drops the copy. */
-async function duration(src: string): Promise<number> {
+/** Downloads the sound to a local copy, reads its length there and drops the copy; or reads only its header. */
+async function duration(src: string, how: 'download' | 'metadata' = 'download'): Promise<number> {
   if (typeof Audio === 'undefined') throw new Error('duration:fail no audio')
+  if (how === 'metadata') return lengthOf(src)
   const res = await fetch(src)
   if (res.status !== 200) throw new Error(`duration:fail ${res.status}`)
   const local = URL.createObjectURL(await res.blob())

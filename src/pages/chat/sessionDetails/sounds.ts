@@ -7,15 +7,18 @@ import { audioPort, type AudioPlayer } from '@/platform/audio'
 /** address -> the measuring under way or its result; a failed one is forgotten, to try again */
 const lengths = new Map<string, Promise<number | null>>()
 
-/** Whole seconds, at least 1; null when the sound cannot be measured (now). */
-export function measureSound(url: string): Promise<number | null> {
+/**
+ * Whole seconds, at least 1; null when the sound cannot be measured (now). With "metadata" the
+ * length is read from the sound's header where it lies.
+ */
+export function measureSound(url: string, how?: 'download' | 'metadata'): Promise<number | null> {
   if (!url) return Promise.resolve(null)
   const known = lengths.get(url)
   if (known) return known
   const port = audioPort()
   if (!port.duration) return Promise.resolve(null)
   const p = Promise.resolve()
-    .then(() => port.duration!(url))
+    .then(() => (how ? port.duration!(url, how) : port.duration!(url)))
     .then(
       (d) => (Number.isFinite(d) && d >= 0 ? Math.max(1, Math.round(d)) : null),
       () => null,
@@ -51,8 +54,11 @@ export function useSoundPlayer() {
     clearMark()
   }
 
-  /** Plays `url` and marks `key` for `duration` seconds (not at all while the length is unknown). */
-  function play(key: unknown, url: string, duration: number | undefined) {
+  /**
+   * Plays `url` and marks `key` for `duration` seconds; while the length is unknown, for
+   * `unknownMs` when given, else not at all.
+   */
+  function play(key: unknown, url: string, duration: number | undefined, unknownMs?: number) {
     player?.stop()
     clearMark()
     try {
@@ -62,9 +68,10 @@ export function useSoundPlayer() {
     } catch {
       // a sound that will not play is not the user's trouble
     }
-    if (!duration || !Number.isFinite(duration)) return
+    const known = !!duration && Number.isFinite(duration)
+    if (!known && !unknownMs) return
     playing.value = key
-    markTimer = setTimeout(() => (playing.value = null), duration * 1000)
+    markTimer = setTimeout(() => (playing.value = null), known ? duration * 1000 : unknownMs)
   }
 
   return { playing, play, stop }

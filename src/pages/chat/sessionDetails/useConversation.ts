@@ -7,6 +7,7 @@ import {
   resendMessage,
   setMessageRead,
   startImageMessage,
+  failureText,
   startTextMessage,
   type SendHandlers,
 } from '@/common/im'
@@ -54,8 +55,7 @@ export interface ConversationDeps {
 }
 
 const codeOf = (e: unknown) => Number((e as { code?: unknown } | null)?.code)
-const errorText = (e: unknown) =>
-  String((e as { message?: unknown } | null)?.message ?? e ?? '').replace(/Error:\s*/g, '')
+const errorText = failureText
 
 export function useConversation(target: ConversationTarget, deps: ConversationDeps) {
   const store = useStore()

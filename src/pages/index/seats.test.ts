@@ -1,0 +1,403 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { getStorage, setStorage } from '@/common/main'
+import { useStore } from '@/common/store'
+import { imClient, imService, userSigFor } from '@/mocks/im'
+import { webviewStandin, type StandinPage } from '@/mocks/webview'
+import { tableGroupId } from '@/mocks/world/app'
+import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
+import { venueWorld, type WorldVenue } from '@/mocks/world/venues'
+import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
+import { setWebViewPort, webViewPort } from '@/platform/webview'
+import { buildQuery, feedback, navigator } from '@/runtime'
+import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
+import * as dialogs from './pop/dialogs'
+import Seats from './seats.vue'
+
+// The table room over the demo back end, the IM stand-in and the web view's stand-in. The gift
+// dialog is a double that notes what the table asks of it.
+
+vi.mock('./pop/dialogs', async () => {
+  const { defineComponent, h } = await import('vue')
+  const asked: string[] = []
+  const UserDialog = defineComponent({
+    props: { userId: { type: String, default: '' }, onlyShowGP: Boolean, from: String },
+    setup(props, { expose }) {
+      expose({
+        openDia: (mode?: string) => asked.push(`${mode ?? 'card'}:${props.userId}:${props.onlyShowGP}`),
+      })
+      return () => h('div')
+    },
+  })
+  return { UserDialog, RechargeMoney: null, asked }
+})
+const asked = (dialogs as unknown as { asked: string[] }).asked
+
+const ME = DEMO_USER_ID
+const realPort = webViewPort()
+const fileBatch = (e: ChatEvent) => useStore().pushCurrentMessageList(e.data)
+const venue = venueWorld.venues.find((v) => v.panoramaAddress) as WorldVenue
+const other = venueWorld.venues.find((v) => v.id !== venue.id) as WorldVenue
+const TABLE = '3'
+const tableGroup = (v: WorldVenue = venue, t = TABLE) => tableGroupId({ shopId: String(v.id), tableIndex: t })
+
+useScreenTestEnv({ standins: true, resetStore: true })
+beforeAll(() => {
+  ;(window as any).happyDOM.settings.disableIframePageLoading = true
+})
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  webviewStandin.reset()
+  setWebViewPort(webviewStandin.port)
+  setChatClient(imClient)
+  tim.on(EVENT.MESSAGE_RECEIVED, fileBatch)
+  asked.length = 0
+  useStore().toHide(1)
+  useStore().systemHeight({ screenWidth: 390, screenHeight: 844 })
+  signInDemo()
+  await imClient.login({ userID: ME, userSig: userSigFor(ME) })
+})
+afterEach(() => {
+  tim.off(EVENT.MESSAGE_RECEIVED, fileBatch)
+  setWebViewPort(realPort)
+})
+
+const record = () => getStorage<any>('AVCHATROOM')
+const sitDowns = () => callsTo('/api/store/table/sitDown')
+const stands = () => callsTo('/api/store/table/sitUp')
+
+function seatsRoute(q: Record<string, string | undefined> = {}) {
+  const query = {
+    BCID: String(venue.id),
+    tableIndex: TABLE,
+    groupId: venue.groupId,
+    panoramaUrl: venue.panoramaAddress,
+    cardBackground: 'https://res.vemo.example/card.png',
+    ...q,
+  }
+  return `pages/index/seats?${buildQuery(query, '&')}`
+}
+
+/** The hall has the venue record cached and sits in the venue's room. */
+async function hallBelow(v: WorldVenue = venue) {
+  setStorage('shopDetail', {
+    id: v.id,
+    name: v.name,
+    groupId: v.groupId,
+    background: 'bg.png',
+    avatar: 'a.png',
+  })
+  await imClient.joinGroup({ groupID: v.groupId, type: TYPES.GRP_AVCHATROOM })
+  setStorage('AVCHATROOM', { groupId: v.groupId, BCID: String(v.id) })
+}
+
+async function openTable(q: Record<string, string | undefined> = {}, context: 'own' | 'stack' = 'own') {
+  const screen = await mountScreen(Seats, { route: seatsRoute(q), context })
+  return { ...screen, vm: screen.wrapper.vm as any, page: webviewStandin.page as StandinPage | undefined }
+}
+
+describe('the desk view', () => {
+  it.each([
+    ['the text "undefined"', 'undefined', '', 0],
+    ['an empty address', '', '', 0],
+  ])('%s loads nothing and says nothing; the seat still works', async (_, given, sitUrl, pages) => {
+    await hallBelow()
+    const { vm, wrapper } = await openTable({ panoramaUrl: given })
+    expect(webviewStandin.pages).toHaveLength(pages)
+    expect(vm.s.sitUrl).toBe(sitUrl)
+    expect(wrapper.find('[data-test="pano-off"]').exists()).toBe(false)
+    expect(vm.s.groupId).toBe(tableGroup())
+  })
+
+  it('no address at all: no view, and the invitation will carry none', async () => {
+    await hallBelow()
+    const { vm } = await openTable({ panoramaUrl: undefined })
+    expect(webviewStandin.pages).toHaveLength(0)
+    expect(vm.s.sitUrl).toBeUndefined()
+  })
+
+  it('loads the venue page with the desk appended, percent-encoded', async () => {
+    await hallBelow()
+    await openTable()
+    expect(webviewStandin.page!.url).toBe(`${venue.panoramaAddress}&xmlpath=desk/3`)
+    await openTable({ tableIndex: '1&x=2', panoramaUrl: `${location.origin}/demo/pano/index.html` })
+    expect(webviewStandin.page!.url).toBe(`${location.origin}/demo/pano/index.html?xmlpath=desk/1%26x%3D2`)
+  })
+
+  it('an address from elsewhere loads nothing and says the view is unavailable', async () => {
+    await hallBelow()
+    const { wrapper, vm } = await openTable({ panoramaUrl: 'https://evil.example/pano?x=1', from: 'share' })
+    expect(webviewStandin.pages).toHaveLength(0)
+    expect(wrapper.find('[data-test="pano-off"]').text()).toBe('全景页面暂不可用')
+    expect(vm.s.groupId).toBe(tableGroup())
+  })
+})
+
+describe('seat and room', () => {
+  it('from the hall: the record before sitDown, the seat, the people; the record stays after close', async () => {
+    await hallBelow()
+    let recordAtSit: unknown = null
+    const seen = vi.fn(() => (recordAtSit = record()))
+    const { server } = await import('@/mocks/node')
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/api/store/table/sitDown')) seen()
+    })
+    const { vm, ctx } = await openTable()
+    server.events.removeAllListeners('request:start')
+    expect(recordAtSit).toEqual({ groupId: venue.groupId, BCID: String(venue.id), tableIndex: TABLE })
+    expect(sitDowns().map((c) => c.body)).toEqual([{ shopId: String(venue.id), tableIndex: TABLE }])
+    expect(vm.s.rtcRoomId).not.toBe('')
+    expect(vm.s.userList.length).toBeGreaterThan(0)
+    ctx.emit('unload')
+    await settle()
+    expect(stands()).toHaveLength(1)
+    expect(record()).toEqual({ groupId: venue.groupId, BCID: String(venue.id), tableIndex: TABLE })
+    expect(imService.isMember(venue.groupId, ME)).toBe(true)
+  })
+
+  it('a link naming another group joins the venue record’s room, whatever opened it', async () => {
+    await hallBelow()
+    const { vm } = await openTable({ groupId: '@TGS#forged' })
+    expect(vm.s.groupIdBC).toBe(venue.groupId)
+    expect(imService.isMember('@TGS#forged', ME)).toBe(false)
+    expect(record().groupId).toBe(venue.groupId)
+  })
+
+  it('from an invitation over another venue’s record: that room left, this one joined, then the seat; close leaves', async () => {
+    await hallBelow(other)
+    const { vm, ctx } = await openTable({ from: 'share', groupId: other.groupId })
+    expect(imService.isMember(other.groupId, ME)).toBe(false)
+    expect(imService.isMember(venue.groupId, ME)).toBe(true)
+    expect(record()).toEqual({ groupId: venue.groupId, BCID: String(venue.id), tableIndex: TABLE })
+    expect(vm.s.groupId).toBe(tableGroup())
+    ctx.emit('unload')
+    await settle()
+    expect(record()).toBe('')
+    expect(imService.isMember(venue.groupId, ME)).toBe(false)
+  })
+
+  it('from an invitation over this table’s record, and "already a member" of the room: seated', async () => {
+    await hallBelow()
+    setStorage('AVCHATROOM', { groupId: venue.groupId, BCID: String(venue.id), tableIndex: TABLE })
+    const { vm } = await openTable({ from: 'share' })
+    expect(sitDowns()).toHaveLength(1)
+    expect(vm.s.groupId).toBe(tableGroup())
+  })
+
+  it('"already in group" with no record counts as joined: the record is written and the guest sits down', async () => {
+    // a member of the room with no record of it (another screen left it so)
+    setStorage('shopDetail', { id: venue.id, groupId: venue.groupId })
+    await imClient.joinGroup({ groupID: venue.groupId, type: TYPES.GRP_AVCHATROOM })
+    const { vm } = await openTable({ from: 'share' })
+    expect(record()).toEqual({ groupId: venue.groupId, BCID: String(venue.id), tableIndex: TABLE })
+    expect(vm.s.groupId).toBe(tableGroup())
+  })
+
+  it('without a venue record it joins nothing and sits nowhere until the next room check', async () => {
+    failNext('/api/store/shop', 500, '服务器错误')
+    const { vm, ctx } = await openTable({ from: 'share' })
+    expect(vm.s.groupIdBC).toBe('')
+    expect(sitDowns()).toHaveLength(0)
+    expect(record()).toBe('')
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(vm.s.groupIdBC).toBe(venue.groupId)
+    expect(sitDowns()).toHaveLength(1)
+  })
+
+  it('an unchanged return calls nothing; a record another screen changed is repaired', async () => {
+    await hallBelow()
+    const { ctx } = await openTable()
+    const before = imService.calls.length
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(imService.calls.slice(before)).toEqual([])
+    expect(sitDowns()).toHaveLength(1)
+    // a live room of the same venue wrote its record
+    setStorage('AVCHATROOM', { groupId: venue.groupId, BCID: String(venue.id), liveId: 9 })
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(sitDowns()).toHaveLength(2)
+    expect(record().tableIndex).toBe(TABLE)
+  })
+
+  it('a late join is left again and a late sit-down is followed by a stand', async () => {
+    setStorage('shopDetail', { id: venue.id, groupId: venue.groupId })
+    imService.configure({ latency: 500 })
+    const { ctx } = await openTable({ from: 'share' }, 'own')
+    ctx.emit('unload')
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    // the close's own leave went before the join had answered; the late join is left again
+    expect(imService.calls.map((c) => c.op).filter((op) => op.endsWith('Group'))).toEqual([
+      'joinGroup',
+      'quitGroup',
+      'quitGroup',
+    ])
+    expect(imService.isMember(venue.groupId, ME)).toBe(false)
+    expect(sitDowns()).toHaveLength(0)
+    imService.configure({ latency: 0 })
+
+    // a seat that answers after the close
+    await hallBelow()
+    let release: () => void = () => undefined
+    const { http, HttpResponse } = await import('msw')
+    const { server } = await import('@/mocks/node')
+    const { apiBase } = await import('@/config')
+    server.use(
+      http.post(`${apiBase}/api/store/table/sitDown`, async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 200, message: 'ok', data: { groupId: 'g', rtcRoomId: 1 } })
+      }),
+    )
+    const t = await openTable({}, 'own')
+    const standsBefore = stands().length
+    t.ctx.emit('unload')
+    await settle()
+    release()
+    await settle()
+    expect(stands().length - standsBefore).toBe(2)
+  })
+})
+
+describe('the page bridge', () => {
+  async function loaded() {
+    await hallBelow()
+    const t = await openTable()
+    t.page!.send('onhtmlloaded')
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    return t
+  }
+
+  it('"onhtmlloaded" adds the warning line and hands the page the guest; every show sets the music', async () => {
+    const { page, wrapper } = await loaded()
+    expect(page!.argsOf('setUserInfo')).toEqual([
+      {
+        BCID: String(venue.id),
+        CardBackUrl: 'https://res.vemo.example/card.png',
+        token: expect.any(String),
+        userInfo: { userID: ME, nick: '夜行的猫' },
+      },
+    ])
+    expect(page!.argsOf('setBackgroundMusic')).toContain(1)
+    page!.send('onhtmlloaded')
+    await settle()
+    expect(wrapper.findAll('[data-test="warning"]')).toHaveLength(2)
+  })
+
+  it('a card opens the gift dialog once per 500 ms and never for the own user; other actions do nothing', async () => {
+    const { page } = await loaded()
+    page!.send('cardclick', { id: '10003' })
+    page!.send('cardclick', { id: '10004' })
+    await settle()
+    expect(asked).toEqual(['card:10003:false'])
+    vi.advanceTimersByTime(500)
+    page!.send('cardclick', { id: ME })
+    page!.send('sitdown', { deskid: 2 })
+    page!.send('counterclick')
+    await settle()
+    expect(asked).toEqual(['card:10003:false'])
+    expect(routes().at(-1)).toMatch(/^pages\/index\/seats/)
+  })
+
+  it('a seat taken or left reloads the people; seat-purchase notices go to the page whole', async () => {
+    const { page, vm } = await loaded()
+    const before = callsTo('/api/store/table/users').length
+    page!.send('userSitdown')
+    page!.send('userStandup')
+    await settle()
+    expect(callsTo('/api/store/table/users').length - before).toBe(2)
+    expect(vm.s.userList.length).toBeGreaterThan(0)
+    const notice = { type: 900, data: { deskid: 3, goods: 'x' } }
+    useStore().$patch((st) => (st.store_SeatShoping = { ...notice }))
+    useStore().$patch((st) => (st.store_SeatShopingClear = { type: 901, data: {} }))
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page!.argsOf('shoppingFun')).toEqual([notice])
+    expect(page!.argsOf('shoppingClearFun')).toEqual([{ type: 901, data: {} }])
+  })
+
+  it('"followuser" follows, then unfollows, one request at a time', async () => {
+    const { page } = await loaded()
+    // the demo user does not follow 10003 yet
+    page!.send('followuser', { userId: '10003' })
+    page!.send('followuser', { userId: '10003' })
+    await settle()
+    expect(callsTo('/api/fans/follow/create').map((c) => c.body)).toEqual([{ id: '10003' }])
+    expect(callsTo('/api/fans/user/detail').at(-1)!.query).toMatchObject({ uid: '10003', noLoading: 'true' })
+    expect(feedback.toast?.title).toBe('关注成功')
+    page!.send('followuser', { userId: '10003' })
+    await settle()
+    expect(callsTo('/api/fans/follow/cancel').map((c) => c.body)).toEqual([{ id: '10003' }])
+  })
+
+  it('hiding under another screen turns the music down; going to the background does not', async () => {
+    const { page, ctx } = await loaded()
+    ctx.emit('hide')
+    await vi.advanceTimersByTimeAsync(100)
+    useStore().toHide(0)
+    ctx.emit('show')
+    ctx.emit('hide')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page!.argsOf('setBackgroundMusic')).toEqual([1, 2, 1])
+  })
+})
+
+describe('the pane', () => {
+  it('the panorama button slides the pane away in 500 ms; the pill brings it back', async () => {
+    await hallBelow()
+    const { wrapper, vm } = await openTable()
+    await wrapper.get('[data-test="to-pano"]').trigger('click')
+    expect(vm.s.current).toBe(0)
+    vi.advanceTimersByTime(499)
+    await nextTick()
+    expect(wrapper.find('[data-test="swiper"]').exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(wrapper.find('[data-test="swiper"]').exists()).toBe(false)
+    await wrapper.get('[data-test="to-chat"]').trigger('click')
+    expect(wrapper.find('[data-test="pane"]').exists()).toBe(true)
+    expect(vm.s.current).toBe(1)
+  })
+
+  it('a keyboard of 300 px lifts the footer and shortens the list by as much', async () => {
+    await hallBelow()
+    const { wrapper } = await openTable()
+    const listH = () => parseFloat((wrapper.get('[data-test="list"]').element as HTMLElement).style.height)
+    const h0 = listH()
+    useStore().$patch({ HBoard: 300 })
+    await nextTick()
+    expect(h0 - listH()).toBe(300)
+    expect((wrapper.get('.footer').element as HTMLElement).style.bottom).toBe('300px')
+  })
+
+  it('the shop button opens the dialog for buying; the people panel opens under a mask', async () => {
+    await hallBelow()
+    const { wrapper, vm } = await openTable()
+    await wrapper.get('[data-test="shop-btn"]').trigger('click')
+    await nextTick()
+    expect(asked).toEqual(['购买::true'])
+    await wrapper.get('[data-test="count"]').trigger('click')
+    expect(vm.s.orShowListMask).toBe(true)
+    await wrapper.get('[data-test="people-mask"]').trigger('click')
+    expect(vm.s.orShowListMask).toBe(false)
+  })
+
+  it('the back button goes back one screen', async () => {
+    await hallBelow()
+    await mountScreen(Seats, { route: seatsRoute(), below: ['pages/index/pop'] }).then(
+      async ({ wrapper }) => {
+        await wrapper.get('[data-test="back"]').trigger('click')
+        await settle()
+        expect(routes()).toEqual(['pages/index/pop'])
+        expect(navigator.state.stack).toHaveLength(1)
+      },
+    )
+  })
+})

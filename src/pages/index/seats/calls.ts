@@ -1,0 +1,133 @@
+import { api } from '@/common/api'
+import { groupCall } from '@/common/callFun'
+import { roomOrMadeUp } from '@/common/callRoom'
+import { Forgroup } from '@/common/im'
+import { canDoFunction, setStorage } from '@/common/main'
+import { pressGuard } from '@/common/press'
+import type { ScreenLife } from '@/common/rooms/screenLife'
+import { storedRecord } from '@/common/storedRecord'
+import { useStore } from '@/common/store'
+import { beginCallStart, groupCallOptions } from '@/pages/chat/calls'
+import { selfFree } from '@/pages/chat/sessionDetails/useCalls'
+import { open, showModal } from '@/runtime'
+import { INVITE_ROUTE, POP_IN, pickerUrl } from './routes'
+import type { TableState } from './state'
+
+// The table's group video call (joined when it runs, else started through the member picker)
+// and the invitation card that brings friends to this table.
+
+export const JOIN_CALL_TEXT = '正在视频通话，是否加入'
+export const SHARE_KEY = 'shareDetail'
+export const SHOP_DETAIL_KEY = 'shopDetail'
+export const INVITE_TAP_MS = 500
+
+/** The invitation to a table, as the invite screen sends it. */
+export interface SeatInvite {
+  bgc: string
+  avatar: string
+  BCname: string
+  BCID: string
+  tableIndex: string
+  groupIdBC: string
+  groupId: string
+  /** absent when the table room had no panorama address at all */
+  sitUrl?: string
+  types: 'sitShare'
+}
+
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+export function seatInviteOf(s: TableState, venue: Record<string, any>): SeatInvite {
+  const card: SeatInvite = {
+    bgc: text(venue.background),
+    avatar: text(venue.avatar),
+    BCname: text(venue.name),
+    BCID: s.BCID,
+    tableIndex: s.tableIndex,
+    groupIdBC: s.groupIdBC,
+    groupId: s.groupId,
+    types: 'sitShare',
+  }
+  if (s.sitUrl !== undefined) card.sitUrl = s.sitUrl
+  return card
+}
+
+export interface CallParts {
+  blur: () => void
+  /** the running call's record, once the guest is in its room */
+  addCallLine: (recordText: string) => void
+}
+
+export function useTableCalls(s: TableState, life: ScreenLife, parts: CallParts) {
+  const store = useStore()
+
+  /** The video button. */
+  async function callVideoAudio() {
+    parts.blur()
+    if (!canDoFunction({ funcName: 'callVideoAudio', time: 500 })) return
+    const start = beginCallStart()
+    if (!start) return
+    try {
+      if (!(await selfFree()) || !life.alive()) return start.release()
+      callVideoGroup(start)
+    } catch {
+      start.release()
+    }
+  }
+
+  type Start = NonNullable<ReturnType<typeof beginCallStart>>
+
+  function callVideoGroup(start: Start) {
+    store.setShowLoadingCom(true)
+    Forgroup(
+      s.groupId,
+      () => void roomCount(start),
+      () => start.release(),
+    )
+  }
+
+  async function roomCount(start: Start) {
+    let count = 0
+    try {
+      count = Number((await api.userRtcStateRoomCount({ room: s.rtcRoomId }))?.data?.count) || 0
+    } catch {
+      return start.release()
+    } finally {
+      store.setShowLoadingCom(false)
+    }
+    if (!life.alive()) return start.release()
+    if (count > 0) {
+      const { confirm } = await showModal({
+        content: JOIN_CALL_TEXT,
+        cancelText: '取消',
+        confirmText: '加入',
+      })
+      if (!confirm || !life.alive()) return start.release()
+      const options = groupCallOptions(s.groupId, roomOrMadeUp(s.rtcRoomId), { orJoin: true })
+      return start.place((onRecord) => groupCall(options, onRecord), parts.addCallLine)
+    }
+    open(pickerUrl(s.groupId, s.rtcRoomId), POP_IN)
+      .catch(() => undefined)
+      .finally(() => start.release())
+  }
+
+  const inviting = pressGuard()
+  /** The invite button: the card waits in storage for the invite screen. */
+  function toSit() {
+    if (!canDoFunction({ funcName: 'toSit', time: INVITE_TAP_MS })) return
+    inviting(async () => {
+      const cached = storedRecord(SHOP_DETAIL_KEY)
+      let venue: Record<string, any> | null = cached && text(cached.id) === s.BCID ? cached : null
+      if (!venue) {
+        const rec = (await api.storeShop({ shopId: s.BCID }))?.data
+        venue = rec && typeof rec === 'object' ? (rec as Record<string, any>) : null
+      }
+      if (!venue || !life.alive()) return
+      setStorage(SHARE_KEY, seatInviteOf(s, venue))
+      await open(INVITE_ROUTE).catch(() => undefined)
+    })
+  }
+
+  return { callVideoAudio, toSit }
+}
