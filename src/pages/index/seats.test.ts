@@ -9,6 +9,12 @@ import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { venueWorld, type WorldVenue } from '@/mocks/world/venues'
 import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
 import { setWebViewPort, webViewPort } from '@/platform/webview'
+import { audioPort, setAudioPort } from '@/platform/audio'
+import { mediaPort, setMediaPort } from '@/platform/media'
+import { audioStandin } from '@/mocks/audio'
+import { mediaStandin, pickedOf } from '@/mocks/media'
+import { sensitiveWords } from '@/common/sensitiveWords'
+import { forgetSoundLengths } from '@/pages/chat/sessionDetails/sounds'
 import { buildQuery, feedback, navigator } from '@/runtime'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
@@ -35,6 +41,8 @@ const asked = (dialogs as unknown as { asked: string[] }).asked
 
 const ME = DEMO_USER_ID
 const realPort = webViewPort()
+const realMedia = mediaPort()
+const realAudio = audioPort()
 const fileBatch = (e: ChatEvent) => useStore().pushCurrentMessageList(e.data)
 const venue = venueWorld.venues.find((v) => v.panoramaAddress) as WorldVenue
 const other = venueWorld.venues.find((v) => v.id !== venue.id) as WorldVenue
@@ -399,5 +407,265 @@ describe('the pane', () => {
         expect(navigator.state.stack).toHaveLength(1)
       },
     )
+  })
+})
+
+describe('the table chat', () => {
+  const media = mediaStandin
+  const sound = audioStandin
+
+  beforeEach(() => {
+    media.reset()
+    setMediaPort(media)
+    sound.reset()
+    setAudioPort(sound)
+    forgetSoundLengths()
+  })
+  afterEach(() => {
+    setMediaPort(realMedia)
+    setAudioPort(realAudio)
+  })
+
+  /** The table's group with its history; the guest and two peers are members. */
+  function tableWithHistory(lines: Array<'text' | 'tip' | 'sound'>, group = tableGroup()) {
+    imService.addGroup({
+      groupID: group,
+      name: 'table',
+      type: TYPES.GRP_PUBLIC,
+      members: [ME, '10003', '10004'],
+    })
+    lines.forEach((kind, i) => {
+      if (kind === 'tip')
+        imService.post(imService.message('10004', group, 'GROUP', TYPES.MSG_GRP_TIP, { operatorID: '10004' }))
+      else if (kind === 'sound')
+        imService.deliverToGroup(group, '10003', { sound: `https://snd.example/${i}.mp3` })
+      else imService.deliverToGroup(group, '10003', { text: JSON.stringify({ value: `line ${i}` }) })
+    })
+  }
+
+  async function seated() {
+    await hallBelow()
+    const t = await openTable()
+    await vi.advanceTimersByTimeAsync(400)
+    return {
+      ...t,
+      rowsOf: (kind?: string) => t.wrapper.findAll(kind ? `[data-test="row-${kind}"]` : '.line'),
+    }
+  }
+
+  it('reads the latest page: 15 with 2 tips make 13 rows; a second seat in that group reads nothing again', async () => {
+    tableWithHistory([
+      'text',
+      'text',
+      ...Array<'text'>(10).fill('text'),
+      'tip',
+      'text',
+      'tip',
+      'text',
+      'text',
+    ])
+    const { rowsOf, vm, ctx } = await seated()
+    expect(rowsOf('text')).toHaveLength(13)
+    expect(rowsOf('text').at(-1)!.text()).toBe('line 16')
+    const reads = () => imService.calls.filter((c) => c.op === 'getMessageList').length
+    expect(reads()).toBe(1)
+    setStorage('AVCHATROOM', { groupId: venue.groupId, BCID: String(venue.id), tableIndex: '9' })
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(sitDowns()).toHaveLength(2)
+    expect(reads()).toBe(1)
+    expect(vm.chat.rows.value).toHaveLength(13)
+  })
+
+  it('another table group replaces the list with its own latest page', async () => {
+    tableWithHistory(['text', 'text'])
+    tableWithHistory(['text'], tableGroup(venue, '4'))
+    const { rowsOf, ctx, vm } = await seated()
+    expect(rowsOf('text')).toHaveLength(2)
+    vm.s.tableIndex = '4'
+    setStorage('AVCHATROOM', { groupId: venue.groupId, BCID: String(venue.id), tableIndex: TABLE })
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(vm.s.groupId).toBe(tableGroup(venue, '4'))
+    expect(rowsOf('text')).toHaveLength(1)
+  })
+
+  it('lists what arrives in the table group only; peers’ text and pictures are drawn safely', async () => {
+    tableWithHistory([])
+    imService.addGroup({
+      groupID: '@QTV#elsewhere',
+      name: 'x',
+      type: TYPES.GRP_PUBLIC,
+      members: [ME, '10003'],
+    })
+    const { rowsOf, wrapper } = await seated()
+    imService.deliverToGroup(tableGroup(), '10003', { text: '<b>plain</b> text' })
+    imService.deliverToGroup(tableGroup(), '10003', { image: 'javascript:alert(1)' })
+    imService.deliverToGroup(tableGroup(), '10003', { image: 'https://img.example/a.png' })
+    imService.deliverToGroup(tableGroup(), '10003', { custom: { num: 1, type: 0 } })
+    imService.deliverToGroup('@QTV#elsewhere', '10003', { image: 'https://img.example/b.png' })
+    await settle()
+    expect(rowsOf()).toHaveLength(3)
+    expect(rowsOf('text')[0].text()).toBe('<b>plain</b> text')
+    expect(wrapper.find('.bubble b').exists()).toBe(false)
+    const pictures = rowsOf('picture').map((r) => r.find('[data-test="picture"] img'))
+    expect(pictures[0].exists()).toBe(false)
+    expect(pictures[1].attributes('src')).toBe('https://img.example/a.png')
+  })
+
+  it.each([
+    ['spaces only', '   ', false],
+    ['a tab', '\t', true],
+    ['a full-width space', '\u3000', true],
+  ])('a text of %s', async (_, text, sent) => {
+    tableWithHistory([])
+    const { wrapper, rowsOf } = await seated()
+    await wrapper.get('[data-test="input"]').setValue(text)
+    await wrapper.get('[data-test="send"]').trigger('click')
+    await settle()
+    expect(rowsOf('text')).toHaveLength(sent ? 1 : 0)
+    if (!sent) expect(feedback.toast?.title).toBe('不能发送空白文本')
+  })
+
+  it('sends masked text as {value}, listed with the own avatar once the service confirms', async () => {
+    tableWithHistory([])
+    setStorage('user', {
+      token: getStorage<any>('user').token,
+      user: { id: ME, nick: '夜行的猫', avatar: 'https://a.example/me.png' },
+    })
+    const { wrapper, rowsOf } = await seated()
+    const word = sensitiveWords.find((w) => /^[a-z]+$/.test(w))!
+    await wrapper.get('[data-test="input"]').setValue(`hi ${word}`)
+    await wrapper.get('[data-test="input"]').trigger('keydown', { key: 'Enter' })
+    expect((wrapper.get('[data-test="input"]').element as HTMLInputElement).value).toBe('')
+    await settle()
+    const sent = imService.calls.filter((c) => c.op === 'sendMessage').at(-1)!.args[0] as any
+    expect(sent.to).toBe(tableGroup())
+    expect(JSON.parse(sent.payload.text)).toEqual({ value: 'hi ***' })
+    expect(rowsOf('text').map((r) => [r.text(), r.attributes('data-side')])).toEqual([['hi ***', 'out']])
+    expect(rowsOf('text')[0].find('.avatar').attributes('src')).toBe('https://a.example/me.png')
+  })
+
+  it('a failed send lists nothing, puts the text back into an empty box and says so', async () => {
+    tableWithHistory([])
+    const { wrapper, rowsOf } = await seated()
+    imService.failNext('sendMessage')
+    await wrapper.get('[data-test="input"]').setValue('lost?')
+    await wrapper.get('[data-test="send"]').trigger('click')
+    await settle()
+    expect(rowsOf()).toHaveLength(0)
+    expect((wrapper.get('[data-test="input"]').element as HTMLInputElement).value).toBe('lost?')
+    expect(feedback.toast?.title).toBe('发送失败')
+  })
+
+  it('sends one picked picture; a refused one tells why without "Error:"; a cancel leaves no flag', async () => {
+    tableWithHistory([])
+    const { wrapper, rowsOf } = await seated()
+    media.nextImages([pickedOf('a.png', { type: 'image/png' })])
+    await wrapper.get('[data-test="picture-btn"]').trigger('click')
+    await settle()
+    expect(rowsOf('picture')).toHaveLength(1)
+    expect(getStorage('callNoHide')).toBe('')
+    imService.failNext('sendMessage', { message: 'Error: 图片太大' })
+    media.nextImages([pickedOf('b.png', { type: 'image/png' })])
+    await wrapper.get('[data-test="picture-btn"]').trigger('click')
+    await settle()
+    expect(rowsOf('picture')).toHaveLength(1)
+    expect(feedback.toast?.title).toBe('图片太大')
+    media.nextImages('cancel')
+    await wrapper.get('[data-test="picture-btn"]').trigger('click')
+    await settle()
+    expect(getStorage('callNoHide')).toBe('')
+  })
+
+  it('a sound of 0.4 s reads 1", measured from its header; a tap plays it, one sound at a time', async () => {
+    sound.setLength('https://snd.example/0.mp3', 0.4)
+    tableWithHistory(['sound', 'sound'])
+    const { rowsOf, ctx } = await seated()
+    await settle()
+    const rows = rowsOf('sound')
+    expect(rows[0].find('[data-test="sound-length"]').text()).toBe('1"')
+    // the second cannot be measured: no label
+    expect(rows[1].find('[data-test="sound-length"]').exists()).toBe(false)
+    await rows[0].get('[data-test="sound"]').trigger('click')
+    expect(rows[0].find('[data-test="sound-playing"]').exists()).toBe(true)
+    await rows[1].get('[data-test="sound"]').trigger('click')
+    const [first, second] = sound.players.slice(-2)
+    expect(first.playing).toBe(false)
+    expect(second.playing).toBe(true)
+    expect(rowsOf('sound')[1].find('[data-test="sound-playing"]').exists()).toBe(true)
+    // a sound without a length shows as playing for 2000 ms
+    vi.advanceTimersByTime(2000)
+    await nextTick()
+    expect(rowsOf('sound')[1].find('[data-test="sound-playing"]').exists()).toBe(false)
+    await rows[1].get('[data-test="sound"]').trigger('click')
+    ctx.emit('hide')
+    expect(sound.players.at(-1)!.playing).toBe(false)
+  })
+
+  it('a picture opens the preview with "noAppHide"; one without a picture says it is gone', async () => {
+    tableWithHistory([])
+    const { rowsOf } = await seated()
+    imService.deliverToGroup(tableGroup(), '10003', { image: 'https://img.example/a.png' })
+    imService.deliverToGroup(tableGroup(), '10003', { image: 'ftp://img.example/a.png' })
+    await settle()
+    await rowsOf('picture')[0].get('[data-test="picture"]').trigger('click')
+    expect(media.previews.at(-1)!.urls).toEqual(['https://img.example/a.png'])
+    expect(getStorage('noAppHide')).toBe(1)
+    await rowsOf('picture')[1].get('[data-test="picture"]').trigger('click')
+    expect(feedback.toast?.title).toBe('图片已失效')
+    expect(media.previews).toHaveLength(1)
+  })
+
+  it('on show, a call record of this table is listed once; a record of another group stays; one from before the table opened is not shown', async () => {
+    tableWithHistory([])
+    const invitation = (groupid: string) =>
+      JSON.stringify({
+        num: 4,
+        type: 1,
+        mess: '视频通话',
+        typeName: 'call',
+        flow: 'in',
+        avatar: 'https://a.example/c.png',
+        groupid,
+      })
+    setStorage('groupVoideCall', invitation(tableGroup()))
+    const { ctx, rowsOf } = await seated()
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(rowsOf('call')).toHaveLength(0)
+    expect(getStorage('groupVoideCall')).toBe('')
+
+    setStorage('groupVoideCall', invitation('@QTV#other'))
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(rowsOf('call')).toHaveLength(0)
+    expect(getStorage('groupVoideCall')).toBe(invitation('@QTV#other'))
+
+    setStorage('groupVoideCall', invitation(tableGroup()))
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    const [line] = rowsOf('call')
+    expect([line.text(), line.attributes('data-side')]).toEqual(['视频通话', 'in'])
+    expect(line.find('.avatar').attributes('src')).toBe('https://a.example/c.png')
+    expect(getStorage('groupVoideCall')).toBe('')
+
+    // a call the guest started from the picker: an out line with the own avatar
+    setStorage(
+      'groupVoideCall',
+      JSON.stringify({ num: 4, type: 1, mess: '视频通话', typeName: 'call', groupid: tableGroup() }),
+    )
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    const out = rowsOf('call')[1]
+    expect(out.attributes('data-side')).toBe('out')
+    // the video icon stands before the text in the own bubble
+    expect(out.find('.bubble').element.firstElementChild!.getAttribute('data-test')).toBe('call-icon')
   })
 })

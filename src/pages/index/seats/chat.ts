@@ -136,6 +136,8 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
       scrollToBottom()
       if (!parts.ios()) measure(added)
     },
+    // every batch counts, also two filed within one tick
+    { flush: 'sync' },
   )
 
   function blur() {
@@ -210,7 +212,9 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
     if (!rec || rec.groupid !== s.groupId) return
     setStorage(WAITING_CALL_KEY, '')
     // a record filed before the table opened is not shown
-    if (text === staleCall) return
+    const stale = text === staleCall
+    staleCall = ''
+    if (stale) return
     if (rec.flow) {
       const avatar = typeof rec.avatar === 'string' ? rec.avatar : ''
       addMessage(callRecordItem(text, rec.flow === 'in' ? 'in' : 'out', avatar))
