@@ -9,6 +9,9 @@ import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { venueWorld, type WorldVenue } from '@/mocks/world/venues'
 import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
 import { setWebViewPort, webViewPort } from '@/platform/webview'
+import { effectsPort, setEffectsPort } from '@/platform/effects'
+import { effectsStandin as fx } from '@/mocks/effects'
+import { config } from '@/config'
 import { audioPort, setAudioPort } from '@/platform/audio'
 import { mediaPort, setMediaPort } from '@/platform/media'
 import { audioStandin } from '@/mocks/audio'
@@ -19,6 +22,7 @@ import { buildQuery, feedback, navigator } from '@/runtime'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
 import Seats from './seats.vue'
+import { tableGiftsOf } from './seats/gifts'
 
 // The table room over the demo back end, the IM stand-in and the web view's stand-in. The gift
 // dialog is a double that notes what the table asks of it.
@@ -667,5 +671,144 @@ describe('the table chat', () => {
     expect(out.attributes('data-side')).toBe('out')
     // the video icon stands before the text in the own bubble
     expect(out.find('.bubble').element.firstElementChild!.getAttribute('data-test')).toBe('call-icon')
+  })
+})
+
+describe('gifts at the table', () => {
+  const A = 'https://res.example/a.svga'
+  const B = 'https://res.example/b.svga'
+  const BCID = () => String(venue.id)
+  const gift = (g: Record<string, unknown>) => ({
+    type: 1,
+    from: '10003',
+    to: '10004',
+    shopId: BCID(),
+    weight: 1,
+    giverNick: '阿杰',
+    doneeNick: '苏小暖',
+    amount: 2,
+    giftName: '玫瑰',
+    ...g,
+  })
+  const realFx = effectsPort()
+  const defaultEffect = config.defaultGiftEffect
+
+  beforeEach(() => {
+    fx.reset()
+    setEffectsPort(fx)
+    fx.serve(3000, A, B)
+  })
+  afterEach(() => {
+    setEffectsPort(realFx)
+    config.defaultGiftEffect = defaultEffect
+  })
+
+  it.each([
+    ['the own gift of weight 1 here', { from: ME }, true],
+    ['a gift to the own user here', { to: ME }, true],
+    ['the own gift in another venue', { from: ME, shopId: '999' }, false],
+    ['weight 1 between two other guests here', {}, false],
+    ['weight 10 here', { weight: 10 }, true],
+    ['weight 10 in another venue', { weight: 10, shopId: '999' }, false],
+    ['weight 100 anywhere', { weight: 100, shopId: '999' }, true],
+  ])('%s: effect shown %s', (_, g, shown) => {
+    expect(tableGiftsOf({ data: [gift(g)] }, ME, BCID())[0].showSvga).toBe(shown)
+  })
+
+  it('takes every list whatever its notice type, but no person-to-person item nor a bad shape', () => {
+    const list = [
+      gift({ giftName: '1' }),
+      gift({ types: 'give_C2C' }),
+      null,
+      gift({ giftName: '3', type: 2, to: ME }),
+    ]
+    const got = tableGiftsOf({ type: 777, data: list }, ME, BCID())
+    expect(got.map((g) => g.giftName)).toEqual(['1', '3'])
+    expect(got[1].acceptGifts).toBe(true)
+    expect(got[0].acceptGifts).toBeUndefined()
+    expect(tableGiftsOf({ type: 200, data: { nick: 'x' } }, ME, BCID())).toEqual([])
+  })
+
+  async function seatedWithGifts() {
+    await hallBelow()
+    const t = await openTable()
+    const give = (...items: Record<string, unknown>[]) =>
+      useStore().$patch((st) => (st.store_give = { type: 600, data: items } as any))
+    const banner = () => t.wrapper.find('[data-test="banner-text"]')
+    const layer = () => (t.wrapper.get('[data-test="effect-layer"]').element as HTMLElement).style.opacity
+    return { ...t, give, banner, layer }
+  }
+
+  it('three items with one "give_C2C": two queued, the first playing at once, the next after its end', async () => {
+    const { give, banner, page } = await seatedWithGifts()
+    give(
+      gift({ effectsUrl: A, from: ME }),
+      gift({ types: 'give_C2C', effectsUrl: B }),
+      gift({ effectsUrl: B, giverNick: '八个字的名字呀呀' }),
+    )
+    await vi.advanceTimersByTimeAsync(60)
+    await nextTick()
+    expect(banner().text()).toBe('阿杰赠送了2个玫瑰给苏小暖')
+    expect(fx.downloads).toEqual([A])
+    fx.finish()
+    await vi.advanceTimersByTimeAsync(60)
+    await nextTick()
+    expect(banner().text()).toBe('八个字的名...赠送了2个玫瑰给苏小暖')
+    expect(fx.downloads).toEqual([A, B])
+    // no gift to a person: nothing for the page
+    expect(page!.argsOf('webViewGive')).toEqual([])
+  })
+
+  it('the effect plays for everyone and shows only to whom it concerns', async () => {
+    const { give, layer } = await seatedWithGifts()
+    give(gift({ effectsUrl: A }))
+    await vi.advanceTimersByTimeAsync(60)
+    await nextTick()
+    expect(fx.playing).toBeDefined()
+    expect(layer()).toBe('0')
+    fx.finish()
+    give(gift({ effectsUrl: A, weight: 100 }))
+    await vi.advanceTimersByTimeAsync(60)
+    await nextTick()
+    expect(layer()).toBe('1')
+  })
+
+  it('a received gift to a person goes to the page whole with acceptGifts, its banner ending "给我"', async () => {
+    const { give, banner, page } = await seatedWithGifts()
+    give(gift({ type: 2, to: ME, effectsUrl: A }))
+    await vi.advanceTimersByTimeAsync(100)
+    await nextTick()
+    expect(banner().text()).toBe('阿杰赠送了2个玫瑰给我')
+    expect(page!.argsOf('webViewGive')).toEqual([
+      expect.objectContaining({ type: 2, to: ME, acceptGifts: true, showSvga: true }),
+    ])
+  })
+
+  it('without an address the default effect plays; an address already cached is not downloaded again', async () => {
+    config.defaultGiftEffect = B
+    setStorage('svgaFileStroage', [{ svgaUrl: A, filePath: 'file:///kept.svga' }])
+    fx.place('file:///kept.svga')
+    const { give } = await seatedWithGifts()
+    give(gift({}))
+    await vi.advanceTimersByTimeAsync(60)
+    expect(fx.downloads).toEqual([B])
+    fx.finish()
+    give(gift({ effectsUrl: A }))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fx.downloads).toEqual([B])
+    expect(fx.playing!.filePath).toBe('file:///kept.svga')
+  })
+
+  it('an item with neither address nor default shows its banner and leaves at 2000 ms while the next waits', async () => {
+    config.defaultGiftEffect = ''
+    const { give, banner } = await seatedWithGifts()
+    give(gift({ giftName: '无效果' }), gift({ giftName: '香槟', effectsUrl: A }))
+    await vi.advanceTimersByTimeAsync(1999)
+    await nextTick()
+    expect(banner().text()).toContain('无效果')
+    expect(fx.downloads).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(banner().text()).toContain('香槟')
   })
 })
