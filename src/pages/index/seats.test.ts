@@ -18,7 +18,10 @@ import { audioStandin } from '@/mocks/audio'
 import { mediaStandin, pickedOf } from '@/mocks/media'
 import { sensitiveWords } from '@/common/sensitiveWords'
 import { forgetSoundLengths } from '@/pages/chat/sessionDetails/sounds'
-import { buildQuery, feedback, navigator } from '@/runtime'
+import { answerModal, buildQuery, feedback, navigator } from '@/runtime'
+import { callPort, setCallPort } from '@/platform/call'
+import { callStandin } from '@/mocks/call'
+import { basics } from '@/mocks/world/basics'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
 import Seats from './seats.vue'
@@ -810,5 +813,193 @@ describe('gifts at the table', () => {
     await vi.advanceTimersByTimeAsync(1)
     await nextTick()
     expect(banner().text()).toContain('香槟')
+  })
+})
+
+describe('the call, the invitation and the game', () => {
+  const realCall = callPort()
+  beforeEach(() => {
+    callStandin.reset()
+    callStandin.drawScreen = false
+    callStandin.autoAnswerMs = null
+    setCallPort(callStandin)
+  })
+  afterEach(() => setCallPort(realCall))
+
+  async function seatedAt(table = TABLE) {
+    await hallBelow()
+    imService.addGroup({
+      groupID: tableGroup(venue, table),
+      name: 'table',
+      type: TYPES.GRP_PUBLIC,
+      members: [ME, '10003', '10004'],
+    })
+    return openTable({ tableIndex: table })
+  }
+  const loading = () => useStore().orShowLoadingCom
+
+  it('own call state busy: "自己正在通话中", no overlay, no call', async () => {
+    const { wrapper } = await seatedAt()
+    basics.rtcRooms.set(ME, '1')
+    await wrapper.get('[data-test="video-btn"]').trigger('click')
+    expect(loading()).toBe(false)
+    await settle()
+    expect(feedback.toast?.title).toBe('自己正在通话中')
+    expect(loading()).toBe(false)
+    expect(callStandin.opened).toHaveLength(0)
+  })
+
+  it('a running call of 2: asked, "加入" joins it with orJoin in the table’s room, one out call line', async () => {
+    const { wrapper, vm } = await seatedAt()
+    basics.rtcRooms.set('10003', String(vm.s.rtcRoomId))
+    basics.rtcRooms.set('10004', String(vm.s.rtcRoomId))
+    await wrapper.get('[data-test="video-btn"]').trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)?.content).toBe('正在视频通话，是否加入')
+    expect(loading()).toBe(false)
+    answerModal(true)
+    await settle()
+    expect(callStandin.opened).toHaveLength(1)
+    expect(callStandin.opened[0]).toMatchObject({ roomid: vm.s.rtcRoomId, type: 0, callType: 'video' })
+    expect(getStorage('callNoHide')).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    // joining sends the group no invitation
+    expect(imService.calls.filter((c) => c.op === 'sendMessage')).toHaveLength(0)
+    expect(wrapper.findAll('[data-test="row-call"]').map((r) => r.attributes('data-side'))).toEqual(['out'])
+  })
+
+  it('a double tap asks once; "取消" starts nothing', async () => {
+    const { wrapper, vm } = await seatedAt()
+    basics.rtcRooms.set('10003', String(vm.s.rtcRoomId))
+    await wrapper.get('[data-test="video-btn"]').trigger('click')
+    await wrapper.get('[data-test="video-btn"]').trigger('click')
+    await settle()
+    expect(callsTo('/api/im/userRtcState/check')).toHaveLength(1)
+    answerModal(false)
+    await settle()
+    expect(callStandin.opened).toHaveLength(0)
+  })
+
+  it('with an empty call room, joining makes one up in the shared range', async () => {
+    const { wrapper, vm } = await seatedAt()
+    vm.s.rtcRoomId = ''
+    const { http, HttpResponse } = await import('msw')
+    const { server } = await import('@/mocks/node')
+    const { apiBase } = await import('@/config')
+    server.use(
+      http.get(`${apiBase}/api/im/userRtcState/roomCount`, () =>
+        HttpResponse.json({ code: 200, message: 'ok', data: { count: 2 } }),
+      ),
+    )
+    await wrapper.get('[data-test="video-btn"]').trigger('click')
+    await settle()
+    answerModal(true)
+    await settle()
+    expect(Number(callStandin.opened[0].roomid)).toBeGreaterThanOrEqual(1_000_000)
+  })
+
+  it('no call running: the member picker opens for the table group and its room', async () => {
+    const { wrapper, vm } = await seatedAt()
+    await wrapper.get('[data-test="video-btn"]').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe(
+      `pages/chat/selCallUser?groupId=${encodeURIComponent(tableGroup())}&roomid=${vm.s.rtcRoomId}`,
+    )
+  })
+
+  it('an invitation before the seat carries an empty groupId; a venue cached for another venue comes from storeShop', async () => {
+    setStorage('shopDetail', { id: other.id, name: other.name, groupId: venue.groupId })
+    const { http, HttpResponse } = await import('msw')
+    const { server } = await import('@/mocks/node')
+    const { apiBase } = await import('@/config')
+    server.use(http.post(`${apiBase}/api/store/table/sitDown`, () => new Promise(() => undefined)))
+    const { wrapper } = await openTable({ panoramaUrl: 'undefined' })
+    await wrapper.get('[data-test="invite"]').trigger('click')
+    await wrapper.get('[data-test="invite"]').trigger('click')
+    await settle()
+    const card = getStorage<any>('shareDetail')
+    expect(card).toMatchObject({
+      BCname: venue.name,
+      BCID: String(venue.id),
+      tableIndex: TABLE,
+      groupIdBC: venue.groupId,
+      groupId: '',
+      sitUrl: '',
+      types: 'sitShare',
+    })
+    expect(callsTo('/api/store/shop').length).toBeGreaterThan(0)
+    expect(routes().filter((r) => r === 'pages/index/inviteFriend')).toHaveLength(1)
+  })
+
+  it('the game: "座位正在初始化" before the seat; a 12-character group gives seat "12345"; loaded once, query encoded', async () => {
+    const gameBase = config.tableGameUrl
+    config.tableGameUrl = 'https://games.vemo.example/games/game/index.html'
+    try {
+      const { http, HttpResponse } = await import('msw')
+      const { server } = await import('@/mocks/node')
+      const { apiBase } = await import('@/config')
+      let answer: (() => void) | null = null
+      server.use(
+        http.post(`${apiBase}/api/store/table/sitDown`, async () => {
+          await new Promise<void>((r) => (answer = r))
+          return HttpResponse.json({
+            code: 200,
+            message: 'ok',
+            data: { groupId: '@QTV#ta12345', rtcRoomId: 7 },
+          })
+        }),
+      )
+      setStorage('user', {
+        token: getStorage<any>('user').token,
+        user: { id: ME, nick: '夜 猫&', avatar: 'https://a.example/m.png?x=1' },
+      })
+      await hallBelow()
+      const { wrapper, vm } = await openTable()
+      await vi.advanceTimersByTimeAsync(1)
+      const view = webviewStandin.child!
+      expect(view.opts).toMatchObject({ id: 'custom-webview', bottom: 0, width: 390 })
+      await wrapper.get('[data-test="game-btn"]').trigger('click')
+      expect(feedback.toast?.title).toBe('座位正在初始化')
+      expect(vm.s.showGame).toBe(false)
+      answer!()
+      await settle()
+      await wrapper.get('[data-test="game-btn"]').trigger('click')
+      expect(view.shown).toBe(true)
+      const url = new URL(view.url)
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        id: ME,
+        nick: '夜 猫&',
+        avatar: 'https://a.example/m.png?x=1',
+        seats: '12345',
+      })
+      await wrapper.get('[data-test="game-layer"]').trigger('click')
+      expect(view.shown).toBe(false)
+      await wrapper.get('[data-test="game-btn"]').trigger('click')
+      expect(view.loads).toHaveLength(1)
+      expect(view.shown).toBe(true)
+      await wrapper.get('[data-test="back"]').trigger('click')
+      expect(view.closed).toBe(true)
+    } finally {
+      config.tableGameUrl = gameBase
+    }
+  })
+
+  it.each([
+    ['an http page', 'http://games.vemo.example/g.html'],
+    ['no page set', ''],
+  ])('the game with %s loads nothing and says so', async (_, base) => {
+    const gameBase = config.tableGameUrl
+    config.tableGameUrl = base
+    try {
+      const { wrapper, vm } = await seatedAt()
+      await vi.advanceTimersByTimeAsync(1)
+      await wrapper.get('[data-test="game-btn"]').trigger('click')
+      expect(webviewStandin.child!.loads).toEqual([])
+      expect(vm.s.showGame).toBe(false)
+      expect(feedback.toast?.title).toBe('游戏暂不可用')
+    } finally {
+      config.tableGameUrl = gameBase
+    }
   })
 })
