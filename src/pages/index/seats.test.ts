@@ -11,7 +11,9 @@ import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
 import { setWebViewPort, webViewPort } from '@/platform/webview'
 import { effectsPort, setEffectsPort } from '@/platform/effects'
 import { effectsStandin as fx } from '@/mocks/effects'
-import { config } from '@/config'
+import { apiBase, config } from '@/config'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/mocks/node'
 import { audioPort, setAudioPort } from '@/platform/audio'
 import { mediaPort, setMediaPort } from '@/platform/media'
 import { audioStandin } from '@/mocks/audio'
@@ -153,7 +155,6 @@ describe('seat and room', () => {
     await hallBelow()
     let recordAtSit: unknown = null
     const seen = vi.fn(() => (recordAtSit = record()))
-    const { server } = await import('@/mocks/node')
     server.events.on('request:start', ({ request }) => {
       if (request.url.endsWith('/api/store/table/sitDown')) seen()
     })
@@ -261,9 +262,6 @@ describe('seat and room', () => {
     // a seat that answers after the close
     await hallBelow()
     let release: () => void = () => undefined
-    const { http, HttpResponse } = await import('msw')
-    const { server } = await import('@/mocks/node')
-    const { apiBase } = await import('@/config')
     server.use(
       http.post(`${apiBase}/api/store/table/sitDown`, async () => {
         await new Promise<void>((r) => (release = r))
@@ -884,9 +882,6 @@ describe('the call, the invitation and the game', () => {
   it('with an empty call room, joining makes one up in the shared range', async () => {
     const { wrapper, vm } = await seatedAt()
     vm.s.rtcRoomId = ''
-    const { http, HttpResponse } = await import('msw')
-    const { server } = await import('@/mocks/node')
-    const { apiBase } = await import('@/config')
     server.use(
       http.get(`${apiBase}/api/im/userRtcState/roomCount`, () =>
         HttpResponse.json({ code: 200, message: 'ok', data: { count: 2 } }),
@@ -910,9 +905,6 @@ describe('the call, the invitation and the game', () => {
 
   it('an invitation before the seat carries an empty groupId; a venue cached for another venue comes from storeShop', async () => {
     setStorage('shopDetail', { id: other.id, name: other.name, groupId: venue.groupId })
-    const { http, HttpResponse } = await import('msw')
-    const { server } = await import('@/mocks/node')
-    const { apiBase } = await import('@/config')
     server.use(http.post(`${apiBase}/api/store/table/sitDown`, () => new Promise(() => undefined)))
     const { wrapper } = await openTable({ panoramaUrl: 'undefined' })
     await wrapper.get('[data-test="invite"]').trigger('click')
@@ -936,9 +928,6 @@ describe('the call, the invitation and the game', () => {
     const gameBase = config.tableGameUrl
     config.tableGameUrl = 'https://games.vemo.example/games/game/index.html'
     try {
-      const { http, HttpResponse } = await import('msw')
-      const { server } = await import('@/mocks/node')
-      const { apiBase } = await import('@/config')
       let answer: (() => void) | null = null
       server.use(
         http.post(`${apiBase}/api/store/table/sitDown`, async () => {
