@@ -250,3 +250,33 @@ persisted('tables', {
         tablesWorld.visits.set(row[0], { came: ids(row[1].came), gone: ids(row[1].gone) })
   },
 })
+
+/** The table a call room belongs to, or null. */
+export function tableOfRoom(roomId: unknown): { venue: WorldVenue; table: number } | null {
+  const n = Number(roomId) - 800_000
+  if (!Number.isInteger(n) || n <= 0) return null
+  const t = tableOf(Math.floor(n / 100), String(n % 100))
+  return t && tableRoomId(t.venue.id, t.table) === Number(roomId) ? t : null
+}
+
+/**
+ * Who a table's group call meets: the members in its room now, and who of the table joins
+ * after (two guests for a new call, one more for a running one). Null for a room of no table.
+ */
+export function tableCallRoster(roomId: unknown, self: string) {
+  const t = tableOfRoom(roomId)
+  if (!t) return null
+  const room = String(roomId)
+  const member = (id: string) => {
+    const u = getUser(id)
+    return u ? [{ id: u.id, nick: u.nick, avatar: u.avatar }] : []
+  }
+  const inCall = [...basics.rtcRooms].filter(([id, r]) => r === room && id !== self).map(([id]) => id)
+  const free = tableGuests(t.venue.id, t.table)
+    .map((u) => String(u.id))
+    .filter((id) => id !== self && !basics.rtcRooms.has(id))
+  return {
+    present: inCall.flatMap(member),
+    coming: free.slice(0, inCall.length ? 1 : 2).flatMap(member),
+  }
+}
