@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { config } from '@/config'
 import { fail, ok, route, type Call } from '../world/core'
+import { demoPage } from '../world/site'
 import { sitDown, stand, tableGuests, tableOf } from '../world/tables'
 
 // The venues' tables: taking a seat (the table's group and call room come with it) and leaving
@@ -14,11 +15,6 @@ const CORS = { 'access-control-allow-origin': '*' }
 const FILES: Record<string, [string, string]> = {
   'voice.mp3': ['table/voice.mp3', 'audio/mpeg'],
   'cocktail.svg': ['square/cocktail.svg', 'image/svg+xml'],
-}
-
-function siteFile(path: string): string {
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost'
-  return new URL(`${import.meta.env.BASE_URL ?? '/'}demo/${path}`, origin).href
 }
 
 export const handlers: HttpHandler[] = [
@@ -44,7 +40,7 @@ export const handlers: HttpHandler[] = [
     const file = Object.hasOwn(FILES, String(params.file)) ? FILES[String(params.file)] : null
     if (!file) return new HttpResponse(null, { status: 404, headers: CORS })
     const [path, type] = file
-    const res = await fetch(siteFile(path))
+    const res = await fetch(demoPage(path))
     if (!res.ok) return new HttpResponse(null, { status: 404, headers: CORS })
     return new HttpResponse(await res.arrayBuffer(), { headers: { ...CORS, 'content-type': type } })
   }),

@@ -129,6 +129,11 @@ describe('demo control at the table', () => {
     const [came] = (await people()).filter((id) => !before.includes(id))
     expect(came).toBeTruthy()
     expect(imService.isMember(groupId, String(came))).toBe(true)
+    // and says hello in the table's chat
+    await settle()
+    const hello = received.find((m) => m.type === TYPES.MSG_TEXT && m.to === groupId)
+    expect(hello?.from).toBe(String(came))
+    expect(JSON.parse(hello!.payload.text).value).toBeTruthy()
     visitStep()
     expect(await people()).toEqual(before)
     expect(tableDemo.leave(ME)).toBeNull()

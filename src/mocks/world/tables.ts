@@ -95,6 +95,8 @@ export function tableGuests(shopId: unknown, tableIndex: unknown, viewer: string
 
 const line = (value: string) => ({ text: JSON.stringify({ value }) })
 
+const ARRIVAL_LINES = ['大家好，我来啦', '这桌好热闹，带我一个', '刚到，先干为敬']
+
 const SEED_LINES = [
   '今晚的 DJ 太燃了！',
   '我们这桌还差一个人，快来',
@@ -196,7 +198,9 @@ export function guestArrives(venue: WorldVenue, table: number, userId?: string):
   v.gone = v.gone.filter((x) => x !== id)
   tablesWorld.visits.set(key, v)
   const groupId = tableGroupId(venue.id, table)
-  if (imService.hasGroup(groupId)) imService.addMember(groupId, id)
+  // a newcomer says hello in the table's chat
+  if (imService.hasGroup(groupId) && imService.addMember(groupId, id))
+    imService.deliverToGroup(groupId, id, line(ARRIVAL_LINES[v.came.length % ARRIVAL_LINES.length]))
   worldChanged()
   changed({ shopId: String(venue.id), tableIndex: String(table) })
   return id
