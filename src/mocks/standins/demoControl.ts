@@ -19,6 +19,7 @@ import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 import { chatDemo, type ChatDemo } from './chatDemo'
 import { chatListDemo, type ChatListDemo } from './chatListDemo'
+import { tableDemo, type TableDemo } from './tableDemo'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -39,6 +40,8 @@ export interface DemoControl extends ChatDemo, ChatListDemo {
   readonly hall: typeof hallControl
   /** the live room the user watches: guests' gifts (their effects), entries and mentions */
   readonly live: typeof liveControl
+  /** the table the user sits at: guests' lines, gifts, seat purchases, comings and goings, invitations */
+  readonly table: TableDemo
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
   /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
@@ -87,6 +90,7 @@ export const demoControl: DemoControl = {
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
   live: liveControl,
+  table: tableDemo,
   recharge: (needCB) => openRechargeHost(needCB),
   gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),
