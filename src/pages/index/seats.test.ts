@@ -4,7 +4,7 @@ import { getStorage, setStorage } from '@/common/main'
 import { useStore } from '@/common/store'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { webviewStandin, type StandinPage } from '@/mocks/webview'
-import { tableGroupId } from '@/mocks/world/app'
+import { tableGroupId } from '@/mocks/world/tables'
 import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { venueWorld, type WorldVenue } from '@/mocks/world/venues'
 import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
@@ -56,7 +56,7 @@ const fileBatch = (e: ChatEvent) => useStore().pushCurrentMessageList(e.data)
 const venue = venueWorld.venues.find((v) => v.panoramaAddress) as WorldVenue
 const other = venueWorld.venues.find((v) => v.id !== venue.id) as WorldVenue
 const TABLE = '3'
-const tableGroup = (v: WorldVenue = venue, t = TABLE) => tableGroupId({ shopId: String(v.id), tableIndex: t })
+const tableGroup = (v: WorldVenue = venue, t = TABLE) => tableGroupId(v.id, t)
 
 useScreenTestEnv({ standins: true, resetStore: true })
 beforeAll(() => {
