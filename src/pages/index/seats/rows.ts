@@ -50,6 +50,12 @@ export function lineText(text: unknown): string {
   return rec && typeof rec.value === 'string' ? rec.value : raw
 }
 
+/** An avatar: a media address, or a picture given inline (no script runs in a picture). */
+export function avatarAddress(v: unknown): string {
+  const s = str(v).trim()
+  return /^data:image\//i.test(s) ? s : mediaAddress(s)
+}
+
 let seq = 0
 
 /** The row of an item, or null for what the chat does not draw. */
@@ -59,7 +65,7 @@ export function rowOf(m: ChatItem): TableRow | null {
   if (m.type === 'warning')
     return { key, kind: 'warning', side: 'in', avatar: '', text: str(m.value), url: '' }
   if (m.flow !== 'in' && m.flow !== 'out') return null
-  const base = { key, side: m.flow, avatar: mediaAddress(m.avatar), text: '', url: '' } as const
+  const base = { key, side: m.flow, avatar: avatarAddress(m.avatar), text: '', url: '' } as const
   const p = m.payload ?? {}
   switch (m.type) {
     case TYPES.MSG_TEXT:
