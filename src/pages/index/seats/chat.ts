@@ -29,6 +29,11 @@ export const UNKNOWN_SOUND_MS = 2000
 /** Empty, or ASCII spaces only: a tab or a full-width space is text. */
 export const isBlank = (text: string) => /^ *$/.test(text)
 
+/** Scrolls a list to its newest row. */
+export function scrollListToEnd(el: HTMLElement) {
+  if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight - el.clientHeight
+}
+
 export interface ChatParts {
   /** the scrolling list */
   list: () => HTMLElement | null
@@ -83,7 +88,7 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
       cancelScroll()
       cancelScroll = life.later(() => {
         const el = parts.list()
-        if (el && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight - el.clientHeight
+        if (el) scrollListToEnd(el)
       }, ms)
     })
   }
