@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isTrustedPage } from './trustedPage'
+import { isSecurePage, isTrustedPage } from './trustedPage'
 
 const hosts = ['pano.vemo.example']
 
@@ -22,5 +22,18 @@ describe('isTrustedPage', () => {
   it('trusts the demo build its own origin, whatever its scheme', () => {
     expect(isTrustedPage(`${location.origin}/demo/pano.html`, [])).toBe(true)
     expect(isTrustedPage('https://other.example/', [])).toBe(false)
+  })
+})
+
+describe('isSecurePage', () => {
+  it.each([
+    ['https://games.example/g.html?id=1', true],
+    [`${location.origin}/demo/games/game/index.html`, true],
+    ['http://games.example/g.html', false],
+    ['https://user:pw@games.example/', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s → %s', (address, secure) => {
+    expect(isSecurePage(address)).toBe(secure)
   })
 })

@@ -1,23 +1,35 @@
 import { config, demoMode } from '@/config'
 
 // The one check for a web page that may get the sign-in token or the bridge: an https address on
-// a configured host (exactly, no subdomains); a demo build also trusts its own origin.
+// a configured host (exactly, no subdomains); a demo build also trusts its own origin. Pages that
+// get neither (the table game) need only be https.
 
 function ownOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : ''
 }
 
-export function isTrustedPage(address: unknown, hosts: readonly string[] = config.trustedWebHosts): boolean {
-  if (typeof address !== 'string' || !address) return false
+function secureUrl(address: unknown): URL | null {
+  if (typeof address !== 'string' || !address) return null
   let url: URL
   try {
     url = new URL(address)
   } catch {
-    return false
+    return null
   }
-  if (url.username || url.password) return false
+  if (url.username || url.password) return null
+  if (demoMode && ownOrigin() && url.origin === ownOrigin()) return url
+  return url.protocol === 'https:' ? url : null
+}
+
+/** An https address on any host (a demo build also takes its own origin): a page the app may open bare. */
+export function isSecurePage(address: unknown): boolean {
+  return secureUrl(address) !== null
+}
+
+export function isTrustedPage(address: unknown, hosts: readonly string[] = config.trustedWebHosts): boolean {
+  const url = secureUrl(address)
+  if (!url) return false
   if (demoMode && ownOrigin() && url.origin === ownOrigin()) return true
-  if (url.protocol !== 'https:') return false
   const host = url.hostname.toLowerCase()
   return hosts.some((h) => h.trim().toLowerCase() === host)
 }

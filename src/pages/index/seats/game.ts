@@ -1,6 +1,7 @@
-import { config, demoMode } from '@/config'
+import { config } from '@/config'
 import { showToast } from '@/common/main'
 import type { ScreenLife } from '@/common/rooms/screenLife'
+import { isSecurePage } from '@/common/rooms/trustedPage'
 import { ownUser, ownUserId } from '@/common/session'
 import { webViewPort, type ChildViewHandle } from '@/platform/webview'
 import { gameUrl } from './routes'
@@ -19,18 +20,6 @@ export const SEAT_PREFIX = 7
 
 /** The seat key: the table group without its first 7 characters. */
 export const seatKey = (groupId: string) => groupId.slice(SEAT_PREFIX)
-
-export function isGamePage(address: string): boolean {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return false
-  }
-  if (url.username || url.password) return false
-  if (demoMode && typeof location !== 'undefined' && url.origin === location.origin) return true
-  return url.protocol === 'https:'
-}
 
 export interface GameParts {
   /** the screen the view is laid over */
@@ -62,7 +51,7 @@ export function useTableGame(s: TableState, life: ScreenLife, parts: GameParts) 
         avatar: typeof me?.avatar === 'string' ? me.avatar : '',
         seats,
       })
-      if (!config.tableGameUrl || !isGamePage(url) || !wv.load(url)) return showToast(NO_GAME_TEXT)
+      if (!config.tableGameUrl || !isSecurePage(url) || !wv.load(url)) return showToast(NO_GAME_TEXT)
       s.inGame = true
     }
     s.showGame = true
