@@ -650,6 +650,14 @@ describe('the table chat', () => {
     await settle()
     expect(rowsOf('call')).toHaveLength(0)
     expect(getStorage('groupVoideCall')).toBe(invitation('@QTV#other'))
+    // a one-to-one invitation names no group: it waits for its conversation
+    const oneToOne = JSON.stringify({ num: 4, type: 1, mess: '视频通话', typeName: 'call', flow: 'in' })
+    setStorage('groupVoideCall', oneToOne)
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(rowsOf('call')).toHaveLength(0)
+    expect(getStorage('groupVoideCall')).toBe(oneToOne)
 
     setStorage('groupVoideCall', invitation(tableGroup()))
     ctx.emit('hide')
