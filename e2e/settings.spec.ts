@@ -32,10 +32,10 @@ test('settings opened from a signed-in state; cache clearing, then sign-out', as
   await expect(page.getByText('缓存清理完成')).toBeVisible()
   await expect(size).toHaveText('0B')
 
-  // the blacklist of the demo user is empty
+  // the demo user's blacklist holds the one author the square hides
   await settings.locator('[data-test="blacklist"]').click()
   const blacklist = page.locator('[data-route="pages/settings/blacklist"]')
-  await expect(blacklist.getByText('暂无更多数据~')).toBeVisible()
+  await expect(blacklist.locator('[data-test="row"] .blocked-nick')).toHaveText(['晚风'])
   await blacklist.locator('[data-test="back"]').click()
 
   // about: a text in the sheet, then the version check offers the newer demo release

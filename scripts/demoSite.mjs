@@ -17,6 +17,7 @@ const TYPES = {
   '.json': 'application/json',
   '.svga': 'application/octet-stream',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.m4s': 'video/iso.segment',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.mp3': 'audio/mpeg',

@@ -273,11 +273,15 @@ export function updateMyProfile(
 
 // ---- blacklist ----
 
-export function addToBlacklist(userIDList: string[], callback?: Callback<unknown>) {
+/** `failed` hears of a refusal, which is otherwise only written to the console. */
+export function addToBlacklist(userIDList: string[], callback?: Callback<unknown>, failed?: Failure) {
   ask(
     () => tim.addToBlacklist({ userIDList }),
     (res) => callback?.(res?.data),
-    warn('addToBlacklist'),
+    (err) => {
+      warn('addToBlacklist')(err)
+      failed?.(err)
+    },
   )
 }
 

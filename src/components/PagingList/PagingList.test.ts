@@ -34,6 +34,28 @@ describe('PagingList', () => {
     expect(w.text()).toContain('加载失败，点击重试')
   })
 
+  it('raises its pull once by itself when asked to, and shows it pulling', async () => {
+    const w = mount(PagingList, { props: { pullOnShow: true } })
+    await flushPromises()
+    expect(w.emitted('refresh')).toHaveLength(1)
+    expect((w.vm as any).refreshing).toBe(true)
+    ;(w.vm as any).endRefresh()
+    expect((w.vm as any).refreshing).toBe(false)
+    expect(mount(PagingList).emitted('refresh')).toBeUndefined()
+  })
+
+  it('after a pull-up with more to come, asks again only once the list has been scrolled', async () => {
+    const w = mount(PagingList, { attachTo: document.body })
+    const list = w.findComponent(List)
+    ;(w.vm as any).endLoad(true)
+    await flushPromises()
+    expect(list.props('disabled')).toBe(true)
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(list.props('disabled')).toBe(false)
+    w.unmount()
+  })
+
   it('is registered for the whole app with the loading overlay', async () => {
     const app = createApp({})
     registerGlobalComponents(app)

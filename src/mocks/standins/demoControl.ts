@@ -10,6 +10,7 @@ import { openRechargeHost } from '@/mocks/pay/host'
 import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
+import { mediaStandin } from '@/mocks/media'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
@@ -55,6 +56,7 @@ export interface DemoControl {
     crash: typeof crashStandin
     pay: typeof payStandin
     share: typeof shareStandin
+    media: typeof mediaStandin
   }
 }
 
@@ -95,6 +97,7 @@ export const demoControl: DemoControl = {
     crash: crashStandin,
     pay: payStandin,
     share: shareStandin,
+    media: mediaStandin,
   },
 }
 

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getStorage, removeStorage, setStorage } from '@/runtime'
 import type { PageContext } from '@/runtime/page'
 import { callsTo, DEMO_USER_ID } from '@/mocks/world/core'
+import { createPost } from '@/mocks/world/square'
 import { drain, mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import My from './my.vue'
 
@@ -22,7 +23,10 @@ async function open() {
 }
 
 useScreenTestEnv({ signedIn: true, resetStore: true })
-beforeEach(() => setStorage('hasLogin', true))
+beforeEach(() => {
+  setStorage('hasLogin', true)
+  for (let i = 0; i < 3; i++) createPost(DEMO_USER_ID, { content: `第${i}条`, images: [], videos: [] })
+})
 
 describe('showing the own page', () => {
   it('the first show and the first pull ask for the profile and the first posts once each, and the task count', async () => {
