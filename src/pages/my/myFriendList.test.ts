@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
+import { delay, http } from 'msw'
 import { apiBase } from '@/config'
 import { bus } from '@/runtime'
 import type { PageContext } from '@/runtime/page'
@@ -28,7 +28,6 @@ async function open(query = 'tabcur=0&id=0') {
   await settle()
 }
 const rows = () => w.findAll('[data-test="friend"]')
-const nicks = () => w.findAll('[data-test="friend-nick"]').map((n) => n.text())
 const buttons = () => w.findAll('[data-test="friend-button"]').map((b) => b.text())
 const bodies = (path: string) => callsTo(path).map((c) => c.body)
 async function bottom() {
