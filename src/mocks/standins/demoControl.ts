@@ -14,6 +14,7 @@ import { mediaStandin } from '@/mocks/media'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
+import { previewAvatar } from '@/mocks/profile/previewAvatar'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -46,6 +47,8 @@ export interface DemoControl {
   card(from: string, card?: unknown, venueId?: number): boolean
   /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
   readonly pages: Record<keyof typeof DEMO_PAGES, string>
+  /** shows the avatar preview with its frame sheet over the current screen (the own avatar by default) */
+  previewAvatar(url?: string): Promise<void>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -84,6 +87,7 @@ export const demoControl: DemoControl = {
   get pages() {
     return demoPageAddresses()
   },
+  previewAvatar,
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world
