@@ -1,7 +1,6 @@
 #!/usr/bin/env node
-// The home map's speed in a real browser: with 500 venue markers whose pictures vary and whose
-// order changes from one answer to the next, one map move and the marker refresh that follows
-// must take less than one 16 ms frame of script.
+// The home map's speed in a real browser: with 500 venue markers, one map move and the marker
+// refresh that follows must take less than one 16 ms frame of script.
 //
 //   node bench/map.mjs            prints the figures; exits 1 when the target is missed
 //   (as a module: the default export returns the rows of `npm run bench`)

@@ -13,15 +13,18 @@ export const config = {
   cos: { bucket: str(env.VITE_COS_BUCKET), region: str(env.VITE_COS_REGION) },
   /** host of the share web pages */
   shareHost: str(env.VITE_SHARE_HOST, 'https://share.vemo.example'),
-  /** resource host that serves pictures such as the own-position marker */
-  resourceHost: str(env.VITE_RESOURCE_HOST),
+  /** resource host that serves pictures and gift effects (SVGA 2.x); demo builds use the demo's own */
+  resourceHost: str(env.VITE_RESOURCE_HOST, __VEMO_DEMO__ ? 'https://res.vemo.example' : ''),
   /** outside page that the home map's guide picture opens */
   guideUrl: str(env.VITE_GUIDE_URL),
   /** customer-service web chat */
   serviceChatUrl: str(env.VITE_SERVICE_CHAT_URL),
   /** table game page and default gift effect of the venue rooms */
   tableGameUrl: str(env.VITE_TABLE_GAME_URL),
-  defaultGiftEffect: str(env.VITE_DEFAULT_GIFT_EFFECT),
+  defaultGiftEffect: str(
+    env.VITE_DEFAULT_GIFT_EFFECT,
+    __VEMO_DEMO__ ? 'https://res.vemo.example/effects/default.svga' : '',
+  ),
   /** map tiles, {z}/{x}/{y}; empty = plain background */
   mapTiles: str(env.VITE_MAP_TILES),
   /** hosts a web page that receives the sign-in token or the bridge may come from */

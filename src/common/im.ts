@@ -189,6 +189,67 @@ export function createImageMessage(
   )
 }
 
+/** What a screen hears of a message it shows while it is being sent. */
+export interface SendHandlers {
+  /** the service took it; the message as the service answered it */
+  sent?: (message: ChatMessage) => void
+  /** it did not go; the message created (null when none could be) and the client's error */
+  failed?: (message: ChatMessage | null, err: unknown) => void
+}
+
+/**
+ * Creates a message and sends it. The created message comes back at once, so a screen can show
+ * it as being sent; null when it could not be created (the failure is told as well).
+ */
+function startSend(create: () => ChatMessage, h: SendHandlers): ChatMessage | null {
+  let message: ChatMessage
+  try {
+    message = create()
+  } catch (e) {
+    h.failed?.(null, e)
+    return null
+  }
+  ask(
+    () => tim.sendMessage(message),
+    (res) => h.sent?.(res?.data?.message ?? message),
+    (err) => h.failed?.(message, err),
+  )
+  return message
+}
+
+export function startTextMessage(o: { to: string; conversationType: string; text: string }, h: SendHandlers) {
+  return startSend(
+    () =>
+      tim.createTextMessage({ to: o.to, conversationType: o.conversationType, payload: { text: o.text } }),
+    h,
+  )
+}
+
+/** A picture message from the picker's result. */
+export function startImageMessage(o: { to: string; type: string; res: unknown }, h: SendHandlers) {
+  return startSend(
+    () => tim.createImageMessage({ to: o.to, conversationType: o.type, payload: { file: o.res } }),
+    h,
+  )
+}
+
+/** A voice message from the recorder's result. */
+export function startAudioMessage(o: { toUserId: string; type: string; res: unknown }, h: SendHandlers) {
+  return startSend(
+    () => tim.createAudioMessage({ to: o.toUserId, conversationType: o.type, payload: { file: o.res } }),
+    h,
+  )
+}
+
+/** Sends again a message of this user whose send failed. */
+export function resendMessage(message: ChatMessage, h: SendHandlers) {
+  ask(
+    () => tim.resendMessage(message),
+    (res) => h.sent?.(res?.data?.message ?? message),
+    (err) => h.failed?.(message, err),
+  )
+}
+
 /** A custom message carrying `record` as JSON text. */
 export function createCustomMessage(
   to: string,
@@ -239,12 +300,15 @@ export function getGroupList(groupID: string, callback?: Callback<ChatGroupMembe
 }
 
 /** The group's profile with its call room field; on failure the loading overlay goes away. */
-export function Forgroup(groupID: string, callback?: Callback<ChatGroup>) {
+export function Forgroup(groupID: string, callback?: Callback<ChatGroup>, failure?: Failure) {
   ask(
     // the service hands out only the custom fields asked for
     () => tim.getGroupProfile({ groupID, groupCustomFieldFilter: [GROUP_ROOM_FIELD] }),
     (res) => callback?.(res?.data?.group),
-    () => useStore().setShowLoadingCom(false),
+    (err) => {
+      useStore().setShowLoadingCom(false)
+      failure?.(err)
+    },
   )
 }
 
@@ -318,6 +382,10 @@ export const $im = {
   createAudioMessage,
   createImageMessage,
   createCustomMessage,
+  startTextMessage,
+  startImageMessage,
+  startAudioMessage,
+  resendMessage,
   joinGroup,
   quitGroup,
   getGroupList,

@@ -310,6 +310,8 @@ describe('pushCurrentMessageList: call signals', () => {
     expect(s.callUser).toEqual(rings ? inv : {})
     expect(topRoute()).toBe(rings ? 'pages/chat/voiceCall' : 'pages/chat/chat')
     expect(getStorage('groupVoideCall') === 'before').toBe(!rings)
+    // the waiting record names its group, so only that group's conversation shows it
+    if (rings) expect(JSON.parse(getStorage('groupVoideCall') as string).groupid).toBe('@QTV#g1')
   })
 
   it('a one-to-one cancel from the caller closes at once, then leaves the screen with a toast', async () => {

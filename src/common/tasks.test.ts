@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/mocks/node'
 import { basics } from '@/mocks/world/basics'
-import { DEMO_TOKEN, DEMO_USER_ID, resetWorld, failNext } from '@/mocks/world/core'
+import { callsTo, DEMO_TOKEN, DEMO_USER_ID, resetWorld, failNext, networkErrorNext } from '@/mocks/world/core'
 import { apiBase } from '@/config'
 import { getStorage, setStorage } from '@/runtime'
-import { reportTask, taskRecord } from './tasks'
+import { reportFirstPrivateChat, reportTask, taskRecord } from './tasks'
 
 const PATH = '/api/basic/taskSetting/taskEvent'
 const signIn = (id = DEMO_USER_ID) => setStorage('user', { token: DEMO_TOKEN, user: { id } })
@@ -70,5 +70,40 @@ describe('reportTask', () => {
   it('signed out, nothing is reported', async () => {
     expect(await reportTask(110, '1')).toBe(false)
     expect(basics.taskReports).toEqual([])
+  })
+})
+
+describe('reportFirstPrivateChat', () => {
+  const settled = () => new Promise((r) => setTimeout(r, 30))
+
+  it.each([
+    ["the server's success", () => undefined, true],
+    ['any other envelope', () => failNext(PATH, 500, 'busy'), true],
+    ['no answer at all', () => networkErrorNext(PATH), false],
+  ])('after %s', async (_n, script, flagged) => {
+    signIn()
+    script()
+    reportFirstPrivateChat()
+    await vi.waitFor(() => expect(callsTo(PATH)).toHaveLength(1))
+    await settled()
+    expect(getStorage('orPrivateChat') === true).toBe(flagged)
+  })
+
+  it('one report at a time, and none once flagged', async () => {
+    signIn()
+    let asked = 0
+    server.use(
+      http.post(apiBase + PATH, async () => {
+        asked++
+        await delay(20)
+        return HttpResponse.json({ code: 200, message: 'success', data: null })
+      }),
+    )
+    reportFirstPrivateChat()
+    reportFirstPrivateChat()
+    await settled()
+    reportFirstPrivateChat()
+    await settled()
+    expect(asked).toBe(1)
   })
 })

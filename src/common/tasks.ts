@@ -47,3 +47,29 @@ export async function reportTask(code: TaskCode, resultCount: string): Promise<b
   setStorage(KEY, { userID: reporter, array: now.array })
   return true
 }
+
+// ---- the first private message ----
+
+/** Set once the server has answered the first private message's report. */
+export const PRIVATE_CHAT_KEY = 'orPrivateChat'
+export const PRIVATE_CHAT_TASK = 103
+
+let privateChatReport: Promise<void> | null = null
+
+/**
+ * Reports task 103 for a private text unless it was reported. Any answer of the server counts as
+ * reported (its message is its own); only a request that got no answer leaves the flag empty for
+ * the next text. One report is under way at a time.
+ */
+export function reportFirstPrivateChat(): void {
+  if (getStorage(PRIVATE_CHAT_KEY) !== '' || privateChatReport) return
+  const answered = () => setStorage(PRIVATE_CHAT_KEY, true)
+  privateChatReport = api
+    .taskEvent({ filterType: PRIVATE_CHAT_TASK, resultCount: 1 })
+    .then(answered, (e: unknown) => {
+      if (e && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'number') answered()
+    })
+    .finally(() => {
+      privateChatReport = null
+    })
+}

@@ -91,6 +91,8 @@ export interface CallRecord {
   /** incoming invitations only */
   flow?: 'in'
   avatar?: string
+  /** the group of a group call; a conversation or table shows only a record of its own group */
+  groupid?: string
 }
 
 const VIDEO_INVITE = '邀请你进行视频通话'

@@ -149,6 +149,7 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
           typeName: 'call',
           flow: 'in',
           avatar: typeof rec.imgUrl === 'string' ? rec.imgUrl : '',
+          ...(group && idText(rec.groupid) ? { groupid: idText(rec.groupid) } : {}),
         },
       })
       return

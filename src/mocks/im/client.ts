@@ -252,12 +252,26 @@ export class StandinClient implements ChatClient {
   }
 
   sendMessage(message: ChatMessage): Promise<ChatResponse<{ message: ChatMessage }>> {
+    return this.deliverOwn('sendMessage', message, false)
+  }
+
+  /** Only a message of this user whose send failed goes again, under its own id. */
+  resendMessage(message: ChatMessage): Promise<ChatResponse<{ message: ChatMessage }>> {
+    return this.deliverOwn('resendMessage', message, true)
+  }
+
+  private deliverOwn(
+    op: 'sendMessage' | 'resendMessage',
+    message: ChatMessage,
+    again: boolean,
+  ): Promise<ChatResponse<{ message: ChatMessage }>> {
     const sending = this.request(
-      'sendMessage',
+      op,
       [message],
       () => {
         const me = this.me()
         if (!message || message.from !== me || !message.ID) throw fail('NOT_OWN_MESSAGE')
+        if (again && message.status !== 'fail') throw fail('INVALID_PARAMS')
         const sent = this.service.post(message)
         message.status = 'success'
         this.progress.get(message.ID)?.(1)
@@ -267,7 +281,7 @@ export class StandinClient implements ChatClient {
       () => this.emitConversations(),
     )
     return sending.catch((e) => {
-      if (message && typeof message === 'object') message.status = 'fail'
+      if (message && typeof message === 'object' && message.status !== 'success') message.status = 'fail'
       throw e
     })
   }

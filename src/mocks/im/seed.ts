@@ -1,5 +1,7 @@
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { avatarFor, getUser, users, type WorldUser } from '@/mocks/world/users'
+import { chatSeedLines } from './chatSeed'
+import type { Content } from './service'
 
 // The demo world's IM accounts, groups and first conversations. People are the REST world's
 // (IM user id = app user id), so nicks and pictures agree everywhere; the service accounts exist
@@ -25,6 +27,8 @@ export interface SeedGroup {
   joinOption?: string
   members: string[]
   custom?: Record<string, string>
+  /** dissolved once its lines are posted: it stays in the members' lists, its history gone */
+  dissolved?: boolean
 }
 
 export interface SeedLine {
@@ -32,6 +36,8 @@ export interface SeedLine {
   /** a user id (one to one) or "GROUP" + group id */
   to: string
   text: string
+  /** what is sent in place of the text: a picture, a sound or a custom record */
+  content?: Content
   /** how long before the world starts, in minutes */
   minutesAgo: number
 }
@@ -42,7 +48,8 @@ export interface Seed {
   /** an account the back end made after the start (a first sign-in) */
   lookup?: (userID: string) => SeedAccount | undefined
   groups: SeedGroup[]
-  lines: SeedLine[]
+  /** read at every (re)load */
+  readonly lines: SeedLine[]
 }
 
 /** The account a demo sign-in uses; the seeded conversations are its own. */
@@ -91,14 +98,36 @@ export const demoSeed: Seed = {
       members: ['10005', DEMO_SELF, '10006', '10007'],
       custom: { groupRoomid: '52032' },
     },
+    {
+      // no call room: its call button says so
+      groupID: '@QTV#20003',
+      name: '周末读书会',
+      type: 'Public',
+      ownerID: '10006',
+      members: ['10006', DEMO_SELF, '10009'],
+    },
+    {
+      groupID: '@QTV#20004',
+      name: '跨年夜临时群',
+      type: 'Public',
+      ownerID: '10007',
+      members: ['10007', DEMO_SELF],
+      dissolved: true,
+    },
   ],
-  lines: [
-    { from: 'administrator', to: DEMO_SELF, text: '欢迎来到曜，发现身边的好去处。', minutesAgo: 60 * 24 * 3 },
-    { from: '10002', to: DEMO_SELF, text: '今晚去不去 Mellow？', minutesAgo: 95 },
-    { from: DEMO_SELF, to: '10002', text: '去！几点？', minutesAgo: 90 },
-    { from: '10002', to: DEMO_SELF, text: '九点吧，我订了 6 号桌', minutesAgo: 88 },
-    { from: '10003', to: 'GROUP@QTV#20001', text: '周五谁组局？', minutesAgo: 300 },
-    { from: '10004', to: 'GROUP@QTV#20001', text: '我我我，算我一个', minutesAgo: 280 },
-    { from: '10006', to: 'GROUP@QTV#20002', text: '下周的专场票开了，冲', minutesAgo: 60 * 26 },
-  ],
+  get lines() {
+    return [...TEXT_LINES, ...chatSeedLines()]
+  },
 }
+
+const TEXT_LINES: SeedLine[] = [
+  { from: 'administrator', to: DEMO_SELF, text: '欢迎来到曜，发现身边的好去处。', minutesAgo: 60 * 24 * 3 },
+  { from: '10002', to: DEMO_SELF, text: '今晚去不去 Mellow？', minutesAgo: 95 },
+  { from: DEMO_SELF, to: '10002', text: '去！几点？', minutesAgo: 90 },
+  { from: '10002', to: DEMO_SELF, text: '九点吧，我订了 6 号桌', minutesAgo: 88 },
+  { from: '10003', to: 'GROUP@QTV#20001', text: '周五谁组局？', minutesAgo: 300 },
+  { from: '10004', to: 'GROUP@QTV#20001', text: '我我我，算我一个', minutesAgo: 280 },
+  { from: '10006', to: 'GROUP@QTV#20002', text: '下周的专场票开了，冲', minutesAgo: 60 * 26 },
+  { from: '10009', to: 'GROUP@QTV#20003', text: '这周读《夜航西飞》', minutesAgo: 60 * 5 },
+  { from: '10007', to: 'GROUP@QTV#20004', text: '零点见！', minutesAgo: 60 * 24 * 2 },
+]

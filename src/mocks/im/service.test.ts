@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EVENT, TYPES, type ChatEvent } from '@/platform/im'
+// the stand-in's module first, as the app loads it: the world areas the seed reads import it back
+import '.'
 import { ImService, userSigFor } from './service'
 import type { StandinClient } from './client'
 

@@ -870,17 +870,20 @@ export class ImService {
     for (const a of this.seed.accounts()) this.addAccount(a)
     for (const g of this.seed.groups) this.addGroup(g)
     const now = nowSecs()
-    for (const line of this.seed.lines) {
+    const lines = [...this.seed.lines].sort((a, b) => b.minutesAgo - a.minutesAgo)
+    for (const line of lines) {
       const group = line.to.startsWith('GROUP')
+      const { type, payload } = contentPayload(line.content ?? { text: line.text })
       const m = this.message(
         line.from,
         group ? line.to.slice(5) : line.to,
         group ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
-        TYPES.MSG_TEXT,
-        { text: line.text },
+        type,
+        payload,
       )
       m.time = now - line.minutesAgo * 60
       this.post(m)
     }
+    for (const g of this.seed.groups) if (g.dissolved) this.dissolveGroup(g.groupID)
   }
 }

@@ -5,6 +5,7 @@ import { pushStandin } from '@/mocks/push'
 import { attributionStandin } from '@/mocks/attribution'
 import { crashStandin } from '@/mocks/crash'
 import { hallControl } from '@/mocks/world/hall'
+import { liveControl } from '@/mocks/world/live'
 import { payStandin } from '@/mocks/pay'
 import { openRechargeHost } from '@/mocks/pay/host'
 import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
@@ -15,12 +16,13 @@ import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 import { previewAvatar } from '@/mocks/profile/previewAvatar'
+import { chatDemo, type ChatDemo } from './chatDemo'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
 // signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
-export interface DemoControl {
+export interface DemoControl extends ChatDemo {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
   message(from: string, text: string): boolean
   /** a push message; "receive" (the app is running) unless told "click" */
@@ -33,6 +35,8 @@ export interface DemoControl {
   crashReports(): string[]
   /** the venue hall the user is in: its room's notices, guests' lines, chests and red packets */
   readonly hall: typeof hallControl
+  /** the live room the user watches: guests' gifts (their effects), entries and mentions */
+  readonly live: typeof liveControl
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
   /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
@@ -69,6 +73,7 @@ function venueCard(venueId = 101) {
 }
 
 export const demoControl: DemoControl = {
+  ...chatDemo,
   message: (from, text) => imService.deliver(String(from), { text: String(text) }) !== null,
   push(payload, opts = {}) {
     pushStandin.deliver(opts.event ?? 'receive', payload, { aps: opts.aps, title: opts.title })
@@ -77,6 +82,7 @@ export const demoControl: DemoControl = {
   wakeUp: (bindData) => attributionStandin.wakeUp(bindData),
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
+  live: liveControl,
   recharge: (needCB) => openRechargeHost(needCB),
   gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),

@@ -13,12 +13,15 @@ export const basics = {
   nextRoomId: 1001,
 }
 
+/** 晚风 is on a call whenever the world starts, so calling her meets a busy peer */
+export const BUSY_PEER = '10009'
+
 onReset(() => {
   basics.config = { showAmount: true }
   basics.feedback = []
   basics.taskReports = []
   basics.heatReports = []
-  basics.rtcRooms = new Map()
+  basics.rtcRooms = new Map([[BUSY_PEER, '1880001']])
   basics.nextRoomId = 1001
 })
 

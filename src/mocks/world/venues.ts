@@ -16,6 +16,8 @@ export interface WorldLive {
   coverImage: string
   /** null: the stream needs a ticket */
   address: string | null
+  /** hundredths of a coin; above 0 for a ticketed stream */
+  ticketPrice: number
   status: number
 }
 
@@ -182,6 +184,10 @@ const SHANGHAI: Seed[] = [
 // two venues are not open yet
 const COMING_SOON = new Set(['亦庄星河Livehouse', '前滩未来夜店'])
 
+/** The demo streams' host; the demo back end serves each stream's playlist there. */
+export const LIVE_HOST = 'https://live.vemo.example'
+export const liveAddress = (liveId: number | string) => `${LIVE_HOST}/hls/${liveId}.m3u8`
+
 const ANCHORS = ['林小夏', '阿杰', '苏苏', 'DJ Kevin', '陈一鸣', '糖果', '老周', '米娅']
 
 function makeLives(id: number, seedIndex: number, type: string): WorldLive[] {
@@ -194,12 +200,14 @@ function makeLives(id: number, seedIndex: number, type: string): WorldLive[] {
     return {
       id: liveId,
       name: `${anchor}的${k ? '深夜' : '周末'}现场`,
-      groupId: `@TGS#live${liveId}`,
+      // a stream's chat is its venue's chat room
+      groupId: `@TGS#venue${id}`,
       anchorId: 9000 + ((seedIndex * 7 + k) % 40),
       anchorName: anchor,
       anchorAvatar: '',
       coverImage: coverPicture(type, liveId),
-      address: (seedIndex + k) % 4 === 3 ? null : `https://live.vemo.example/hls/${liveId}.m3u8`,
+      address: (seedIndex + k) % 4 === 3 ? null : liveAddress(liveId),
+      ticketPrice: (seedIndex + k) % 4 === 3 ? 500 : 0,
       status: 1,
     }
   })

@@ -22,6 +22,7 @@ function streams(n: number): WorldLive[] {
     anchorAvatar: '',
     coverImage: '',
     address: i === 1 ? null : `https://live.vemo.example/hls/${5000 + i}.m3u8?token=a&b=1`,
+    ticketPrice: i === 1 ? 500 : 0,
     status: 1,
   }))
 }

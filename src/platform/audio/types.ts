@@ -9,4 +9,9 @@ export interface AudioPlayer {
 
 export interface AudioPort {
   createPlayer(): AudioPlayer
+  /**
+   * The length in seconds of the sound at `src`, downloaded first; rejects when the download
+   * answers other than 200 or the sound cannot be read. Ports without it measure nothing.
+   */
+  duration?(src: string): Promise<number>
 }

@@ -76,6 +76,7 @@ export const tim: ChatClient = {
   createAudioMessage: (o) => current().createAudioMessage(o),
   createCustomMessage: (o) => current().createCustomMessage(o),
   sendMessage: (m) => current().sendMessage(m),
+  resendMessage: (m) => current().resendMessage(m),
   joinGroup: (o) => current().joinGroup(o),
   quitGroup: (id) => current().quitGroup(id),
   getGroupList: () => current().getGroupList(),

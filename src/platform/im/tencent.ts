@@ -84,6 +84,7 @@ export function createTencentClient(opts: TencentOptions): ChatClient {
     createAudioMessage: (o) => loaded().createAudioMessage(o as any) as any,
     createCustomMessage: (o) => loaded().createCustomMessage(o as any) as any,
     sendMessage: (m) => call((c) => c.sendMessage(m as any)),
+    resendMessage: (m) => call((c) => c.resendMessage(m as any)),
     joinGroup: (o) => call((c) => c.joinGroup(o as any)),
     quitGroup: (id) => call((c) => c.quitGroup(id)),
     getGroupList: () => call((c) => c.getGroupList()),

@@ -146,6 +146,8 @@ export interface ChatClient {
     options: CreateMessageOptions<{ data: string; description: string; extension: string }>,
   ): ChatMessage
   sendMessage(message: ChatMessage): Promise<ChatResponse<{ message: ChatMessage }>>
+  /** sends again a message of this client whose send failed */
+  resendMessage(message: ChatMessage): Promise<ChatResponse<{ message: ChatMessage }>>
 
   joinGroup(options: { groupID: string; type?: string }): Promise<ChatResponse<JoinResult>>
   quitGroup(groupID: string): Promise<ChatResponse<{ groupID: string }>>

@@ -1,0 +1,327 @@
+import { api } from '@/common/api'
+import { $im } from '@/common/im'
+import { canDoFunction, removeStorage, setStorage } from '@/common/main'
+import { pressGuard } from '@/common/press'
+import type { Artist, LiveDetail } from '@/common/records'
+import {
+  checkRoom,
+  joinRoom,
+  readRoomRecord,
+  removeRoomRecord,
+  writeRoomRecord,
+} from '@/common/rooms/roomRecord'
+import { screenLife } from '@/common/rooms/screenLife'
+import { createStayTask } from '@/common/rooms/stayTask'
+import { ownUserId } from '@/common/session'
+import { storedRecord } from '@/common/storedRecord'
+import { back, onHide, onLoad, onShow, onUnload, open } from '@/runtime'
+import { useLiveEffects, type EffectView } from './effects'
+import { useLandscape, type BackArg, type LandscapeParts } from './landscape'
+import { useRanking } from './ranking'
+import { chatUrl, profileUrl } from './routes'
+import { liveState } from './state'
+import { needsTicket, useLiveTickets } from './tickets'
+
+// The live room: a venue's stream with the venue chat room's strip, performers, heat ranking,
+// gifts, sharing and a landscape mode. Opened from the hall or the live list it relies on the
+// hall's membership of the chat room and only rewrites the room record; opened from a card or a
+// link it joins the room itself, with the group, venue and anchor the server names for the
+// stream.
+
+export const SHOP_DETAIL_KEY = 'shopDetail'
+export const CHAT_LINES_KEY = 'groupChatArr'
+export const PLAYER_START_MS = 300
+export const WARNING_DELAY_MS = 1000
+
+export interface LiveParts extends LandscapeParts {
+  /** the gift dialog of the current orientation */
+  giftDialogNow: () => { openDia(): void } | null
+  venueCard: () => { openDia(): void } | null
+  share: () => { showShare(): void } | null
+  userList: () => { openDia(): void } | null
+  effectView: () => EffectView | null
+}
+
+const quietly = () => undefined
+const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+const isOwn = (id: unknown) => {
+  const me = ownUserId()
+  return !!me && text(id) === me
+}
+
+export function useLiveRoom(parts: LiveParts) {
+  const s = liveState()
+  const life = screenLife()
+  const stay = createStayTask('5')
+  const ranking = useRanking(s, life)
+  const effects = useLiveEffects(s, life, parts.effectView)
+  const landscape = useLandscape(s, life, effects.queue, parts)
+  const leave = () => void back(1).catch(quietly)
+  const tickets = useLiveTickets(s, life, {
+    leave,
+    upright: () => {
+      if (s.orHscreen) landscape.backQP()
+    },
+  })
+
+  // ---- the chat room and presence
+
+  const room = () => ({ groupId: s.groupId, BCID: s.BCID, liveId: s.liveId })
+
+  function userIn() {
+    api.userLocationEntry({ shopId: s.BCID, liveId: s.liveId }).then(() => {
+      if (!life.alive()) return
+      loadVenue()
+      ranking.reset()
+    }, quietly)
+  }
+
+  /** Enters the chat room on a card or a return, against the record another room may have left. */
+  function theToVideo() {
+    if (!s.groupId) return
+    const groupId = s.groupId
+    checkRoom({
+      groupId,
+      alive: life.alive,
+      sameGroup: (r) => {
+        if (text(r.liveId) === s.liveId) return
+        writeRoomRecord(room())
+        userIn()
+      },
+      join: () =>
+        joinRoom(groupId, life.alive, () => {
+          writeRoomRecord(room())
+          userIn()
+        }),
+    })
+  }
+
+  function startPlaying(address: string) {
+    if (needsTicket(address)) void tickets.run()
+    else if (s.from === 'share') void tickets.cardPath(address)
+    else s.address = address
+  }
+
+  /**
+   * Opened from a card, or by a link while the record names another room: the stream's own
+   * record says which room and venue it belongs to; without it nothing is joined or played.
+   */
+  async function joinByDetails(address: string) {
+    let d: Partial<LiveDetail> | undefined
+    try {
+      d = (await api.getLiveDetails({ liveId: s.liveId })).data
+    } catch {
+      return
+    }
+    if (!life.alive() || !isRecord(d)) return
+    s.groupId = text(d.groupId)
+    if (text(d.shopId)) s.BCID = text(d.shopId)
+    if (text(d.anchorId)) s.anchorId = text(d.anchorId)
+    startPlaying(address)
+    theToVideo()
+  }
+
+  // ---- the venue
+
+  function takeVenue(rec: Record<string, any>) {
+    s.BCDetail = rec
+    s.BCFollow = Number(rec.isFollowed) || 0
+  }
+
+  function loadVenue() {
+    const cached = storedRecord(SHOP_DETAIL_KEY)
+    if (cached && text(cached.id) === s.BCID && s.BCID) return takeVenue(cached)
+    api.storeShop({ shopId: s.BCID }).then((res) => {
+      if (life.alive() && isRecord(res?.data)) takeVenue(res.data)
+    }, quietly)
+  }
+
+  function openVenueCard() {
+    if (canDoFunction({ funcName: 'btn', time: 500 })) parts.venueCard()?.openDia()
+  }
+
+  function onChildFollow() {
+    s.BCFollow = s.BCFollow ? 0 : 1
+    const cached = storedRecord(SHOP_DETAIL_KEY)
+    if (cached && text(cached.id) === s.BCID && s.BCID) {
+      cached.isFollowed = Number(cached.isFollowed) ? 0 : 1
+      setStorage(SHOP_DETAIL_KEY, cached)
+    }
+  }
+
+  // ---- the gift dialog
+
+  function openGift(user: { id: string; onlyShowUser: boolean; fromYr: boolean }) {
+    s.tab = ['礼物', '道具']
+    s.userId = user.id
+    s.onlyShowUser = user.onlyShowUser
+    s.onlyShowGP = false
+    s.fromYr = user.fromYr
+    life.later(() => parts.giftDialogNow()?.openDia(), 0)
+  }
+
+  /** A name in the chat strip, an avatar of the landscape header. */
+  function openDialog(p: unknown) {
+    if (!canDoFunction({ funcName: 'openDialog', time: 500 })) return
+    const id = text(isRecord(p) ? p.id : p)
+    if (!id || isOwn(id)) return
+    openGift({ id, onlyShowUser: true, fromYr: false })
+  }
+
+  function openDialogYr(a: Partial<Artist>) {
+    if (!canDoFunction({ funcName: 'openDialogYr', time: 500 })) return
+    const id = text(a?.userId)
+    if (!id || isOwn(id)) return
+    openGift({ id, onlyShowUser: false, fromYr: true })
+  }
+
+  function openGP() {
+    if (!canDoFunction({ funcName: 'btn', time: 1000 })) return
+    s.tab = ['道具']
+    s.onlyShowGP = true
+    s.fromYr = false
+    life.later(() => parts.giftDialogNow()?.openDia(), 0)
+  }
+
+  // ---- sharing
+
+  const sharing = pressGuard()
+  function openShare() {
+    const liveId = s.liveId
+    sharing(async () => {
+      const res = await api.getLiveDetails({ liveId })
+      if (!life.alive() || !isRecord(res?.data)) return
+      s.liveDetail = { ...res.data, address: s.address }
+      life.later(() => parts.share()?.showShare(), 0)
+    })
+  }
+
+  // ---- the ranking and leaving for a person
+
+  function onCorrespond(code: number) {
+    if ((code === 3 || code === 4) && canDoFunction({ funcName: 'openDialog', time: 500 }))
+      ranking.refreshHead()
+  }
+
+  function onTabChange(i: number) {
+    s.tabBottomInd = i
+    if (i === 1) ranking.reset()
+  }
+
+  function openUserList() {
+    if (canDoFunction({ funcName: 'openUserList', time: 500 })) parts.userList()?.openDia()
+  }
+
+  function onTopUsers(p: { arr?: unknown; nums?: unknown }) {
+    s.user = Array.isArray(p?.arr) ? p.arr.filter(isRecord) : []
+    s.userNum = Number(p?.nums) || 0
+  }
+
+  function toChat(id: unknown) {
+    if (!text(id) || isOwn(id)) return
+    void open(chatUrl(id)).catch(quietly)
+  }
+
+  function toProfile(id: unknown) {
+    if (!text(id) || isOwn(id)) return
+    void open(profileUrl(id)).catch(quietly)
+  }
+
+  /** The landscape ranking panel's row: upright first when turned. */
+  function onOpenUserDia(id: unknown) {
+    if (!text(id) || isOwn(id)) return
+    if (s.orHscreen) landscape.backQP({ name: 'toChat', id: text(id) })
+    else toChat(id)
+  }
+
+  function onBackQP(arg?: BackArg) {
+    landscape.backQP(arg)
+  }
+
+  // ---- the player
+
+  function onPlayerError() {
+    if (s.address) s.playFailed = true
+  }
+
+  // ---- lifecycle
+
+  onLoad((q) => {
+    s.onFirstpg = true
+    s.groupId = text(q.groupId)
+    s.anchorId = text(q.anchorId)
+    s.BCID = text(q.BCID)
+    s.liveId = text(q.liveId)
+    s.from = text(q.from)
+    const address = text(q.address)
+    const record = readRoomRecord()
+    if (s.from !== 'share' && s.groupId && record?.groupId === s.groupId) {
+      startPlaying(address)
+      writeRoomRecord(room())
+      userIn()
+    } else void joinByDetails(address)
+    api.liveArtistList({ shopId: s.BCID }).then((res) => {
+      if (life.alive() && Array.isArray(res?.data)) s.ArtistList = res.data.filter(isRecord) as Artist[]
+    }, quietly)
+    life.later(() => parts.chat()?.addWarning(), WARNING_DELAY_MS)
+  })
+
+  onShow(() => {
+    removeStorage(CHAT_LINES_KEY)
+    stay.start()
+    life.later(() => void parts.player()?.play(), PLAYER_START_MS)
+    if (!s.onFirstpg) theToVideo()
+    // gifts that waited through the hide
+    if (!landscape.waitsForRecharge()) effects.queue.resume()
+  })
+
+  onHide(() => {
+    s.onFirstpg = false
+    stay.stop()
+    landscape.backQP('close')
+    effects.queue.hold()
+    parts.player()?.pause()
+  })
+
+  onUnload(() => {
+    life.close()
+    effects.close()
+    removeStorage(CHAT_LINES_KEY)
+    stay.stop()
+    if (s.BCID) api.userLocationExit({ shopId: s.BCID, liveId: s.liveId }).catch(quietly)
+    if (s.from === 'share') {
+      removeRoomRecord()
+      if (s.groupId) $im.quitGroup({ groupID: s.groupId })
+    }
+  })
+
+  return {
+    s,
+    life,
+    tickets,
+    ranking,
+    effects,
+    landscape,
+    leave,
+    openVenueCard,
+    onChildFollow,
+    openDialog,
+    openDialogYr,
+    openGP,
+    openShare,
+    onCorrespond,
+    onTabChange,
+    openUserList,
+    onTopUsers,
+    toChat,
+    toProfile,
+    onOpenUserDia,
+    onBackQP,
+    onPlayerError,
+  }
+}
+
+export type LiveRoom = ReturnType<typeof useLiveRoom>

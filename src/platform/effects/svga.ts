@@ -1,0 +1,2 @@
+// The SVGA player, its own lazy chunk.
+export { Parser, Player } from 'svga'
