@@ -2,6 +2,7 @@ import type { Party } from '@/common/records'
 import { exps } from '@/components/MyDesc/level'
 import { DEMO_USER_ID, onReset, serverTime } from './core'
 import { hallWorld } from './hall'
+import { DEMO_VIDEO, square } from './square'
 import { followedShopIds, setShopFollowed } from './rooms'
 import { demoPage } from './site'
 import { venueWorld } from './venues'
@@ -55,7 +56,7 @@ const framed: Record<string, number> = { [DEMO_USER_ID]: 0, '10002': 2, '10005':
 
 /** Experience somewhere inside a level's range, by a seed. */
 export function expFor(level: number, seed: number): number {
-  if (level <= 0) return (seed % 10) / 10 < 0.5 ? 0 : 0
+  if (level <= 0) return 0
   const base = exps[level - 1]
   const top = level < exps.length ? exps[level] : base * 1.3
   return base + Math.floor((top - base) * (((seed * 37) % 90) / 100 + 0.05))
@@ -102,6 +103,34 @@ onReset(() => {
   for (const id of FANS) follows.set(`${id}>${DEMO_USER_ID}`, t)
   for (const [k, v] of seeded) follows.set(k, v)
   venueWorld.venues.slice(-SHOP_FOLLOWS).forEach((v) => setShopFollowed(DEMO_USER_ID, v.id, true))
+})
+
+// the demo user's own posts, for the own page (ids apart from the square's own numbering)
+const OWN_POSTS = [
+  ['周五的夜晚属于音乐和朋友', ['neon', 'dj', 'stage']],
+  ['这家店的精酿太好喝了', ['beer']],
+  ['今晚的DJ太炸了，明天还来', []],
+  ['和朋友们的周末派对', ['disco', 'fireworks', 'cocktail', 'mic']],
+  ['夜色真美，城市的灯都亮了', ['skyline']],
+  ['第一次来这家livehouse，氛围满分', 'video'],
+] as const
+export const OWN_POST_FROM = 8001
+
+onReset(() => {
+  for (let n = 0; n < 24; n++) {
+    const [content, media] = OWN_POSTS[n % OWN_POSTS.length]
+    const pic = (name: string) => demoPage(`square/${name}.svg`)
+    square.posts.push({
+      id: OWN_POST_FROM + n,
+      userId: DEMO_USER_ID,
+      creationTime: serverTime(new Date(Date.now() - (30 + n * 600) * 60_000)),
+      content,
+      images: media === 'video' ? [] : media.map(pic),
+      videos: media === 'video' ? [{ url: DEMO_VIDEO(), coverUrl: pic('cover_live') }] : [],
+      baseLikes: (n * 11) % 30,
+      likers: n % 3 === 0 ? ['10002'] : [],
+    })
+  }
 })
 
 counted.shopFollowed = (id) =>

@@ -23,9 +23,11 @@ const threads = async (id: number) =>
 
 describe('the seeded square', () => {
   it('holds sixty posts by a dozen people in every shape a post takes', () => {
-    expect(square.posts).toHaveLength(60)
-    expect(new Set(square.posts.map((p) => p.userId)).size).toBe(12)
-    const shapes = new Set(square.posts.map((p) => (p.videos.length ? 'video' : p.images.length)))
+    // the feeds' own posts: the demo user's and those about parties come with other areas
+    const feedPosts = square.posts.filter((p) => p.userId !== DEMO_USER_ID && !p.activityId)
+    expect(feedPosts).toHaveLength(60)
+    expect(new Set(feedPosts.map((p) => p.userId)).size).toBe(12)
+    const shapes = new Set(feedPosts.map((p) => (p.videos.length ? 'video' : p.images.length)))
     expect([...shapes].sort()).toEqual([0, 1, 4, 9, 'video'].sort())
     for (const p of square.posts.filter((x) => x.videos.length)) expect(p.videos[0].coverUrl).toBeTruthy()
     expect(square.posts.some((p) => p.userId === BLOCKED_AUTHOR && p.images.length)).toBe(true)
