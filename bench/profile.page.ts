@@ -1,9 +1,9 @@
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, nextTick } from 'vue'
 import type { Post } from '@/common/records'
 import { PAGE_CONTEXT } from '@/runtime'
 import { PageContext } from '@/runtime/page'
 import MyColumn from '@/components/MyColumn/MyColumn.vue'
-import { useStickyStrip } from '@/pages/my/profile/useStickyStrip'
+import { Strip } from './profileStrip'
 
 // A user's page in a real browser: the posts column holding 200 posts takes a page of 20 as its
 // loader files it (script and the layout it leaves), and a scroll event of the pinned strip's
@@ -38,18 +38,6 @@ const pageEl = document.getElementById('page') as HTMLElement
 const column = createApp(MyColumn, { tabCur: 0 }).mount(columnsEl) as any
 
 const ctx = new PageContext('pages/my/my')
-const Strip = defineComponent({
-  setup() {
-    const sticky = useStickyStrip({ statusBarHeight: () => 20 })
-    return () =>
-      h('div', [
-        h('div', { ref: sticky.header, style: 'height:44px' }),
-        h('div', { class: 'body', style: 'height:400px' }),
-        h('div', { ref: sticky.strip, style: 'height:45px' }, 'tabs'),
-        h('div', { style: 'height:3000px' }),
-      ])
-  },
-})
 createApp(Strip).provide(PAGE_CONTEXT, ctx).mount(pageEl)
 
 // layout reads of the kinds a handler could make, counted while a scroll is handled
