@@ -319,16 +319,16 @@ describe('the heart, the media and the post', () => {
     const block = w.findAll('[data-test="post"]')[2]
     expect(block.findAll('[data-test="post-picture"]')).toHaveLength(0)
     await block.get('[data-test="post-video"]').trigger('click')
-    expect(w.find('[data-test="video-pop"]').exists()).toBe(false)
+    expect(w.find('[data-test="video-overlay"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(20)
     expect(w.get('video').attributes('src')).toBe('https://x/v.mp4')
     await w.get('[data-test="video-close"]').trigger('click')
-    expect(w.find('[data-test="video-pop"]').exists()).toBe(false)
+    expect(w.find('[data-test="video-overlay"]').exists()).toBe(false)
     await block.get('[data-test="post-video"]').trigger('click')
     await vi.advanceTimersByTimeAsync(20)
     vm().hideVideo()
     await drain()
-    expect(w.find('[data-test="video-pop"]').exists()).toBe(false)
+    expect(w.find('[data-test="video-overlay"]').exists()).toBe(false)
   })
 
   it('one picture takes the one-item layout; a picture opens the preview; the block opens the post once', async () => {
