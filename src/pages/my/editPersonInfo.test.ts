@@ -183,7 +183,7 @@ describe('saving', () => {
     await open()
     await w.get('[data-test="birthday"]').trigger('click')
     await drain()
-    const picker = w.findComponent({ name: 'van-date-picker' })
+    const picker = w.findComponent({ name: 'BirthdayField' }).findComponent({ name: 'van-date-picker' })
     const max = picker.props('maxDate') as Date
     const now = new Date()
     expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([
