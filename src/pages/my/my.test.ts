@@ -58,7 +58,7 @@ describe('showing the own page', () => {
 
   it('a pull reloads card, columns and bar, and ends 500 ms later', async () => {
     await open()
-    w.vm.list.onPull()
+    w.vm.view.list.onPull()
     await settle()
     expect(callsTo(DETAIL)).toHaveLength(4)
     expect(callsTo(POSTS).map((c) => c.body.skipCount)).toEqual(['0', '0'])
@@ -120,8 +120,8 @@ describe('showing the own page', () => {
 describe('the pinned strip', () => {
   /** The inline strip stands at `top` px in the content; the header bar is 44 px high. */
   function layout(top: () => number) {
-    const strip = w.vm.sticky.strip.value as HTMLElement
-    const header = w.vm.sticky.header.value as HTMLElement
+    const strip = w.vm.view.sticky.strip.value as HTMLElement
+    const header = w.vm.view.sticky.header.value as HTMLElement
     strip.getBoundingClientRect = () => ({ top: top() }) as DOMRect
     header.getBoundingClientRect = () => ({ height: 44 }) as DOMRect
     return { strip, header }
@@ -134,13 +134,13 @@ describe('the pinned strip', () => {
     const { strip } = layout(() => top)
     ctx.emit('ready')
     await drain()
-    expect(w.vm.sticky.navTop.value).toBe(300)
+    expect(w.vm.view.sticky.navTop.value).toBe(300)
     // the tags row and the signature have arrived: the strip stands lower now
     top = 360
-    w.vm.list.onPull()
+    w.vm.view.list.onPull()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    expect(w.vm.sticky.navTop.value).toBe(360)
+    expect(w.vm.view.sticky.navTop.value).toBe(360)
     const reads = vi.spyOn(strip, 'getBoundingClientRect')
     ctx.emit('pageScroll', { scrollTop: 360 - 44 - 10 - 1 })
     await drain()
@@ -152,7 +152,7 @@ describe('the pinned strip', () => {
     top = 400
     window.dispatchEvent(new Event('resize'))
     await drain()
-    expect(w.vm.sticky.navTop.value).toBe(400)
+    expect(w.vm.view.sticky.navTop.value).toBe(400)
     expect(pinned()).toBe(false)
   })
 

@@ -41,8 +41,8 @@ describe("another user's page", () => {
 
   it('every pull reloads card, columns and bar without a throttle', async () => {
     await open()
-    w.vm.list.onPull()
-    w.vm.list.onPull()
+    w.vm.view.list.onPull()
+    w.vm.view.list.onPull()
     await settle()
     expect(callsTo(DETAIL)).toHaveLength(6)
   })
