@@ -22,7 +22,8 @@ export default defineConfig({
     serviceWorkers: 'allow',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
+      // the voice flow holds to talk: a made-up microphone that needs no prompt
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
   },
   // the server is the run's own: its script takes the port before the build (or fails) and prints

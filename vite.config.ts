@@ -35,6 +35,15 @@ export default defineConfig(({ mode, command }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 600,
+      // a lazy chunk's own imports arrive with it; only its styles are listed ahead, which keeps
+      // the entry's table of dependencies small as screens are added
+      modulePreload: {
+        resolveDependencies: (_file, deps, ctx) =>
+          ctx.hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+      },
+    },
   }
 })

@@ -6,7 +6,6 @@ import { $file } from '@/common/file'
 import { $im, $tim, $TIM } from '@/common/im'
 import { api } from '@/common/api'
 import { pushAlias } from '@/common/pushAlias'
-import { resendOnForeground } from '@/common/pay/pending'
 import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf } from '@/common/storedRecord'
 import { readRoomRecord } from '@/common/rooms/roomRecord'
@@ -126,8 +125,17 @@ export class App {
       onAppHide(() => this.guarded(() => this.onHide())),
     )
     this.guarded(() => this.onShow())
-    // a recharge paid before a reload or while away is confirmed as the app shows
-    this.own(resendOnForeground())
+    // a recharge paid before a reload or while away is confirmed as the app shows; that code loads
+    // beside the entry, as few starts have one waiting
+    let offResend: (() => void) | null = null
+    let stopped = false
+    this.own(() => {
+      stopped = true
+      offResend?.()
+    })
+    void import('@/common/pay/pending').then((m) => {
+      if (!stopped) offResend = m.resendOnForeground()
+    })
     this.onStartUp()
   }
 

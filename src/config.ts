@@ -33,6 +33,12 @@ export const config = {
     .map((s) => s.trim())
     .filter(Boolean),
   requestTimeout: 60000,
+  /** the server's task groups the task centre shows: gift pack, new-user sign-in, novice tasks */
+  taskGroups: {
+    giftPackTaskId: str(env.VITE_TASK_GIFT_PACK_ID, '3a5e1f07c9d24b6e8f0a1b2c3d4e5f60'),
+    signInTaskId: str(env.VITE_TASK_SIGN_IN_ID, '7b2c9e41d0f34a8b9c6d5e4f3a2b1c0d'),
+    noviceTaskId: str(env.VITE_TASK_NOVICE_ID, 'c4d8a2f6e1b04c7d9a3e5f7b1c2d4e6f'),
+  },
 }
 
 /** Fixed when the app is built (no REST address), so a production build holds no demo code. */

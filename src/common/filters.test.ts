@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { countDown, formatTime } from './filters'
+import { countDown, daysLeft, formatTime } from './filters'
 
 // Server times are local "YYYY-MM-DD HH:mm:ss" texts; the clock stands at 2024-03-10 12:00:00.
 const NOW = new Date(2024, 2, 10, 12, 0, 0)
@@ -66,5 +66,20 @@ describe('countDown', () => {
 
   it.each([[''], [null], [undefined]])('%j gives 时间未知', (text) => {
     expect(countDown(text)).toBe('时间未知')
+  })
+})
+
+describe('daysLeft', () => {
+  it.each([
+    ['30 hours ahead', 30 * HOUR, 1],
+    ['5 hours ahead', 5 * HOUR, 0],
+    ['exactly a day ahead', DAY, 1],
+    ['10 hours past', -10 * HOUR, -1],
+  ])('%s gives %i', (_, offset, days) => {
+    expect(daysLeft(serverTime(offset))).toBe(days)
+  })
+
+  it('a text that is no time gives NaN', () => {
+    expect(daysLeft('永久')).toBeNaN()
   })
 })

@@ -1,6 +1,17 @@
 // Server times are "YYYY-MM-DD HH:mm:ss" in the phone's local time.
-function parseServerTime(text: string): number {
+export function parseServerTime(text: string): number {
   return new Date(String(text).replace(/-/g, '/')).getTime()
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * Whole days from now to a server time: 0 for less than one, negative once it has passed; NaN
+ * for a text that is no time.
+ */
+export function daysLeft(text: string): number {
+  const t = parseServerTime(text)
+  return Number.isNaN(t) ? NaN : Math.floor((t - Date.now()) / DAY_MS)
 }
 
 export function formatTime(text?: string | null): string {

@@ -108,6 +108,19 @@ describe('the recharge order flow', () => {
     expect(callsTo(RECHARGE)).toHaveLength(0)
   })
 
+  it('with the check beside the order, a missing app prompts while the order and payment go on', async () => {
+    payStandin.installed.wxpay = false
+    const p = runRecharge(wechat(), { providerCheck: 'beside', payFailedMs: 2000 })
+    await settle()
+    expect(await p).toBe('pay-failed')
+    expect(callsTo(RECHARGE)).toHaveLength(1)
+    expect(pays()).toHaveLength(1)
+    expect(callsTo(GATE)).toHaveLength(1)
+    // the install prompt came first; the failure toast follows it
+    expect(feedback.toast).toMatchObject({ title: '支付失败', mask: true, duration: 2000 })
+    expect(coin()).toBe(6600)
+  })
+
   it('goes on when the provider question fails', async () => {
     payStandin.failNext('providers')
     expect(await run(wechat())).toBe('confirmed')

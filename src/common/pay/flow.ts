@@ -31,6 +31,19 @@ export interface RechargeRequest {
   couponId: Id | ''
 }
 
+/** How a host runs the flow; the defaults are the recharge pop-up's. */
+export interface RechargeOptions {
+  /**
+   * "before": a phone without the channel's app gets its prompt and no order; "beside": the
+   * prompt comes while the order and the payment go on, and the runtime reports the failure
+   */
+  providerCheck?: 'before' | 'beside'
+  /** how long the blocking "充值成功" shows */
+  rechargedMs?: number
+  /** how long the blocking "支付失败" shows */
+  payFailedMs?: number
+}
+
 /**
  * busy: another payment runs, nothing happened; no-provider, order-failed, bad-order, pay-failed:
  * nothing was paid; confirmed: the server credited it; refused: the server refused the
@@ -79,8 +92,8 @@ export function runPayment(request: PayRequest): Promise<PayReport> {
   })
 }
 
-export function showPayFailed() {
-  showToast({ title: PAY_FAILED_TEXT, icon: 'none', mask: true, duration: 2000 })
+export function showPayFailed(duration = 2000) {
+  showToast({ title: PAY_FAILED_TEXT, icon: 'none', mask: true, duration })
 }
 
 /** False (after its toast) when the phone lacks the channel's app; a failed question lets it go on. */
@@ -120,10 +133,10 @@ export function paymentRequest(
 
 const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
-async function confirm(p: PendingPay, fromPress: boolean): Promise<RechargeOutcome> {
+async function confirm(p: PendingPay, fromPress: boolean, rechargedMs?: number): Promise<RechargeOutcome> {
   const r = await confirmPending(p)
   if (r === 'accepted') {
-    showRecharged()
+    showRecharged(rechargedMs)
     return 'confirmed'
   }
   // a confirmation already in flight for this order is still unanswered
@@ -135,13 +148,15 @@ async function confirm(p: PendingPay, fromPress: boolean): Promise<RechargeOutco
  * One recharge through Alipay or WeChat Pay. A payment of this user still waiting for its
  * confirmation is confirmed again instead of placing a new order.
  */
-export function runRecharge(req: RechargeRequest): Promise<RechargeOutcome> {
+export function runRecharge(req: RechargeRequest, opts: RechargeOptions = {}): Promise<RechargeOutcome> {
   const { channel, entryId, couponId } = req
+  const { providerCheck = 'before', rechargedMs, payFailedMs } = opts
   return withPaymentLock(async (): Promise<RechargeOutcome> => {
     const user = ownUserId()
     const waiting = pendingFor(user)
-    if (waiting) return confirm(waiting, true)
-    if (!(await providerPresent(channel))) return 'no-provider'
+    if (waiting) return confirm(waiting, true, rechargedMs)
+    if (providerCheck === 'beside') void providerPresent(channel)
+    else if (!(await providerPresent(channel))) return 'no-provider'
     let order: PayOrder
     try {
       order = (await api.recharge({ entryId, paymentType: channel, couponId })).data
@@ -151,14 +166,14 @@ export function runRecharge(req: RechargeRequest): Promise<RechargeOutcome> {
     const request = paymentRequest(channel, order)
     const orderId = idText(order?.orderId)
     if (!request || !orderId) {
-      showPayFailed()
+      showPayFailed(payFailedMs)
       return 'bad-order'
     }
     const report = await runPayment(request)
     if (!report.ok) {
       try {
         await api.checkVan()
-        showPayFailed()
+        showPayFailed(payFailedMs)
       } catch {
         // the request layer showed the server's word instead
       }
@@ -166,6 +181,6 @@ export function runRecharge(req: RechargeRequest): Promise<RechargeOutcome> {
     }
     const pending: PendingOrder = { user, channel, orderId }
     keepPending(pending)
-    return confirm(pending, false)
+    return confirm(pending, false, rechargedMs)
   })
 }

@@ -3,4 +3,5 @@
 export * from './terms'
 export * from './pending'
 export * from './flow'
+export * from './tiers'
 export { PAY_PENDING_KEY } from './pendingKey'

@@ -104,8 +104,8 @@ export async function confirmPending(p: PendingPay, opts: { quiet?: boolean } = 
   }
 }
 
-export function showRecharged() {
-  showToast({ title: RECHARGED_TEXT, icon: 'none', mask: true, duration: 1500 })
+export function showRecharged(duration = 1500) {
+  showToast({ title: RECHARGED_TEXT, icon: 'none', mask: true, duration })
 }
 
 type Listener = () => void

@@ -51,6 +51,8 @@ export interface UploadSign {
 
 export interface RegeoAnswer {
   addressComponent: { district: string; adcode: string }
+  /** the point's address text, when the geocoder has one */
+  formatted_address?: string
 }
 
 export interface LatLng {

@@ -11,3 +11,14 @@ export function getSimpleText(html: unknown): string {
 export function holdsHtml(text: unknown): boolean {
   return typeof text === 'string' && /[<&]/.test(text)
 }
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** A plain text written into HTML as text: every markup character escaped. */
+export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c])

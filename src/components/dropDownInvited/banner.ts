@@ -1,97 +1,108 @@
 import { $TIM } from '@/common/im'
 import { cardLabels } from '@/common/shareCard'
+import { cut } from '@/common/textCut'
 
-// What the incoming-message banner shows of a received message. Everything a peer sends is
-// shown as text, never as markup.
+// What the incoming-message banner makes of a batch: whether its first message gets a banner at
+// all, and the line under the sender's name. Everything a peer sends is shown as text.
 
-export interface Banner {
-  /** the authenticated sender, whose conversation a tap opens */
-  from: string
-  nick: string
-  avatar: string
-  text: string
-}
+/** units of a name or a line shown whole; a longer one is cut and gets "..." */
+export const SHOWN_UNITS = 19
 
-export interface ReceivedPrivate {
+export interface ReceivedMessage {
   from?: unknown
   flow?: unknown
   conversationType?: unknown
   type?: unknown
-  nick?: unknown
-  avatar?: unknown
-  payload?: { text?: unknown; data?: unknown } & Record<string, unknown>
+  payload?: Record<string, unknown>
+  _elements?: unknown
 }
 
-/** A table invitation card: the venue to name and the table. */
+/** The message's first element: its kind and content (the message's own fields when it has none). */
+export interface FirstElement {
+  type: string
+  content: Record<string, unknown>
+}
+
+/** A table invitation: the venue to name and the table. */
 export interface InviteCard {
   BCID: string
   tableIndex: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** The line of a banner: a text, or an invitation whose venue is asked first. */
+export type Preview = { kind: 'text'; text: string } | { kind: 'invite'; card: InviteCard }
 
-function customData(m: ReceivedPrivate): Record<string, any> | null {
-  const raw = m.payload?.data
-  if (typeof raw !== 'string') return null
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+const record = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+
+export function firstElement(m: ReceivedMessage): FirstElement {
+  const el = Array.isArray(m._elements) ? record(m._elements[0]) : null
+  if (el) return { type: text(el.type), content: record(el.content) ?? {} }
+  return { type: text(m.type), content: record(m.payload) ?? {} }
+}
+
+const PASSED_OVER = new Set<string>([$TIM.TYPES.MSG_GRP_TIP, $TIM.TYPES.MSG_GRP_SYS_NOTICE])
+/** words of the data of gift notices and system messages, which get no banner */
+const QUIET_WORDS = ['givetype', '系统消息']
+
+/**
+ * The message of a batch that gets a banner: its first one, when it is a private message someone
+ * else sent that is no group tip, gift notice or system message; else null (nothing changes).
+ */
+export function bannerMessage(batch: unknown, ownId: string): ReceivedMessage | null {
+  if (!Array.isArray(batch)) return null
+  const m = record(batch[0]) as ReceivedMessage | null
+  if (!m) return null
+  if (m.conversationType === $TIM.TYPES.CONV_GROUP) return null
+  if (PASSED_OVER.has(text(m.type))) return null
+  const from = text(m.from)
+  // the user's own message, sent from another device, is nobody's to open
+  if (!from || from === ownId || m.flow === 'out') return null
+  const data = firstElement(m).content.data
+  if (typeof data === 'string' && QUIET_WORDS.some((w) => data.includes(w))) return null
+  return m
+}
+
+function customRecord(data: unknown): Record<string, unknown> | null {
+  if (typeof data !== 'string') return null
   try {
-    const v = JSON.parse(raw)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+    return record(JSON.parse(data))
   } catch {
     return null
   }
 }
 
-/** A one-to-one message that someone else sent to the user. */
-export function isIncomingPrivate(m: unknown, ownId: string): m is ReceivedPrivate {
-  if (!m || typeof m !== 'object') return false
-  const r = m as ReceivedPrivate
-  const from = text(r.from)
-  return r.conversationType === $TIM.TYPES.CONV_C2C && r.flow !== 'out' && from !== '' && from !== ownId
-}
-
-/** The table invitation a message carries, or null. */
-export function inviteCardOf(m: ReceivedPrivate): InviteCard | null {
-  if (m.type !== $TIM.TYPES.MSG_CUSTOM) return null
-  const d = customData(m)
-  if (!d || d.types !== 'sitShare') return null
-  return { BCID: text(d.BCID), tableIndex: text(d.tableIndex) }
-}
-
-/** The line under the sender's name, or null for signals that are never shown. */
-export function summaryOf(m: ReceivedPrivate): string | null {
-  switch (m.type) {
-    case $TIM.TYPES.MSG_TEXT:
-      return text(m.payload?.text)
+/** The line for a message, or null when no banner may show (an invitation that cannot be read). */
+export function previewOf(el: FirstElement): Preview | null {
+  switch (el.type) {
     case $TIM.TYPES.MSG_IMAGE:
-      return '[图片]'
+      return { kind: 'text', text: '[图片]' }
+    case $TIM.TYPES.MSG_TEXT:
+      return { kind: 'text', text: text(el.content.text) }
     case $TIM.TYPES.MSG_AUDIO:
-      return '[语音]'
+      return { kind: 'text', text: '[语音]' }
     case $TIM.TYPES.MSG_CUSTOM: {
-      const d = customData(m)
-      if (d?.noShow) return null
-      if (d?.types === 'give_C2C') return '[礼物]'
+      const raw = el.content.data
+      const d = customRecord(raw)
+      // a card is named by its kind, whatever its other fields say
       const card = cardLabels(d?.types)
-      if (card) return card.banner
-      if (d?.typeName === 'call' || d?.num !== undefined) return '[通话]'
-      return '[消息]'
+      if (card) return { kind: 'text', text: card.banner }
+      if (d?.types === 'sitShare')
+        return { kind: 'invite', card: { BCID: text(d.BCID), tableIndex: text(d.tableIndex) } }
+      if (!d && typeof raw === 'string' && raw.includes('sitShare')) return null
+      // any other kind of custom message has an empty line, never an earlier banner's
+      return { kind: 'text', text: '' }
     }
     default:
-      return '[消息]'
+      return { kind: 'text', text: '' }
   }
 }
 
-/** The invitation's line: "邀请你进入" “venue卡座N” "互动". */
-export function inviteText(venueName: string, tableIndex: string): string {
-  return `邀请你进入“${venueName}卡座${tableIndex}”互动`
-}
+/** The invitation's venue and table, quoted. */
+export const inviteLine = (venueName: unknown, tableIndex: string) => `"${text(venueName)}卡座${tableIndex}"`
 
-/** The banner of a message; the sender's profile, when known, names them over the message's own fields. */
-export function bannerOf(
-  m: ReceivedPrivate,
-  line: string,
-  sender: { nick?: unknown; avatar?: unknown } = {},
-): Banner {
-  const from = text(m.from)
-  const nick = text(sender.nick) || text(m.nick) || from
-  return { from, nick, avatar: text(sender.avatar) || text(m.avatar), text: line }
-}
+/** A name or line as the banner shows it: 19 units, never half a character, then "...". */
+export const shown = (v: unknown) => cut(text(v), SHOWN_UNITS, '...')

@@ -194,7 +194,6 @@ export const handlers: HttpHandler[] = [
       .slice(0, 6)
     return ok(picks.map((u) => ({ ...brief(u, c.viewerId), tags: JSON.stringify(u.tags) })))
   }),
-  route('POST', '/api/fans/user/currentPoints', (c) => ok(me(c).points)),
   route('GET', '/api/fans/user/dynamicMsg', (c) => ok({ ...me(c).dynamic })),
   route('POST', '/api/fans/user/markDynamicMsg', (c) => {
     const d = me(c).dynamic

@@ -1,9 +1,8 @@
 import type { HttpHandler } from 'msw'
-import { fail, ok, page, route, type Call } from '../world/core'
+import { fail, ok, route, type Call } from '../world/core'
 import {
   PROP_CATEGORIES,
   bagCategories,
-  bagGifts,
   give,
   props,
   purchase,
@@ -34,12 +33,6 @@ export const handlers: HttpHandler[] = [
   route('GET', '/api/basic/goodsCategory', () => ok(PROP_CATEGORIES.map((p) => ({ ...p })))),
   route('POST', '/api/transaction/packet/listGift', (c) => ok(props(rec(c).categoryId, c.viewerId))),
   route('GET', '/api/transaction/packet/packetGoodsCategories', (c) => ok(bagCategories(viewer(c)))),
-  route('POST', '/api/transaction/packet/list', (c) => {
-    const b = rec(c)
-    // the bag's gifts; its other sections belong to the bag screen
-    const rows = String(b.mode) === '2' ? bagGifts(viewer(c), b.categoryId) : []
-    return ok(page(rows, b))
-  }),
   route('POST', '/api/transaction/goodsPurchase', (c) => done(purchase(viewer(c), rec(c)), '购买成功')),
   route('POST', '/api/transaction/give/post', (c) => done(give(viewer(c), rec(c), false), '赠送成功')),
   route('POST', '/api/transaction/reward/post', (c) => done(give(viewer(c), rec(c), true), '赠送成功')),

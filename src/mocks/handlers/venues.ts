@@ -1,6 +1,7 @@
 import type { HttpHandler } from 'msw'
 import { fail, num, ok, route, type Call } from '../world/core'
 import {
+  addressNear,
   centreOf,
   listedVenue,
   metresBetween,
@@ -98,7 +99,9 @@ export const handlers: HttpHandler[] = [
     '/api/basic/map/regeo',
     (c) => {
       const at = point(rec(c).lat, rec(c).lng)
-      return at ? ok({ addressComponent: regeoOf(at.lat, at.lng) }) : fail(400, '位置信息有误')
+      return at
+        ? ok({ addressComponent: regeoOf(at.lat, at.lng), formatted_address: addressNear(at.lat, at.lng) })
+        : fail(400, '位置信息有误')
     },
     { auth: false },
   ),
@@ -111,6 +114,4 @@ export const handlers: HttpHandler[] = [
     },
     { auth: false },
   ),
-  // nothing waits for someone who is not signed in
-  route('GET', '/api/basic/taskSetting/toReceiveCount', (c) => ok(c.viewerId ? 2 : 0), { auth: false }),
 ]

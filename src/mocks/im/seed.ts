@@ -1,6 +1,7 @@
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { avatarFor, getUser, users, type WorldUser } from '@/mocks/world/users'
 import { chatSeedLines } from './chatSeed'
+import { listSeedAccounts, listSeedLines } from './listSeed'
 import type { Content } from './service'
 
 // The demo world's IM accounts, groups and first conversations. People are the REST world's
@@ -76,7 +77,8 @@ const withReplies = (a: SeedAccount): SeedAccount =>
   REPLIES[a.userID] ? { ...a, replies: REPLIES[a.userID] } : a
 
 export const demoSeed: Seed = {
-  accounts: () => [...SERVICE_ACCOUNTS, ...[...users.values()].map(fromWorld)].map(withReplies),
+  accounts: () =>
+    [...SERVICE_ACCOUNTS, ...listSeedAccounts(), ...[...users.values()].map(fromWorld)].map(withReplies),
   lookup: (userID) => {
     const u = getUser(userID)
     return u && withReplies(fromWorld(u))
@@ -98,6 +100,23 @@ export const demoSeed: Seed = {
       members: ['10005', DEMO_SELF, '10006', '10007'],
       custom: { groupRoomid: '52032' },
     },
+    // the groups of two parties (the REST world's parties 3005, ended, and 3004, the user's own)
+    {
+      groupID: '@QTV#30001',
+      name: '上周末 livehouse 专场',
+      type: 'Public',
+      ownerID: '10003',
+      members: ['10003', DEMO_SELF, '10006', '10008'],
+      custom: { groupRoomid: '53001' },
+    },
+    {
+      groupID: '@QTV#30002',
+      name: '夜行的猫的生日派对',
+      type: 'Public',
+      ownerID: DEMO_SELF,
+      members: [DEMO_SELF, '10002', '10004'],
+      custom: { groupRoomid: '53002' },
+    },
     {
       // no call room: its call button says so
       groupID: '@QTV#20003',
@@ -116,7 +135,7 @@ export const demoSeed: Seed = {
     },
   ],
   get lines() {
-    return [...TEXT_LINES, ...chatSeedLines()]
+    return [...TEXT_LINES, ...chatSeedLines(), ...listSeedLines()]
   },
 }
 
@@ -130,4 +149,5 @@ const TEXT_LINES: SeedLine[] = [
   { from: '10006', to: 'GROUP@QTV#20002', text: '下周的专场票开了，冲', minutesAgo: 60 * 26 },
   { from: '10009', to: 'GROUP@QTV#20003', text: '这周读《夜航西飞》', minutesAgo: 60 * 5 },
   { from: '10007', to: 'GROUP@QTV#20004', text: '零点见！', minutesAgo: 60 * 24 * 2 },
+  { from: '10003', to: 'GROUP@QTV#30001', text: '昨晚玩得太开心了，照片发群里啦', minutesAgo: 60 * 60 },
 ]

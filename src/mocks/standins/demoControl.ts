@@ -12,17 +12,20 @@ import { openGiftHost, type GiftHostOptions } from '@/mocks/gifts/host'
 import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
+import { placeStandin } from '@/mocks/place'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
+import { unbindWechat } from '@/mocks/world/cash'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 import { previewAvatar } from '@/mocks/profile/previewAvatar'
 import { chatDemo, type ChatDemo } from './chatDemo'
+import { chatListDemo, type ChatListDemo } from './chatListDemo'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
 // signed in elsewhere, a peer sends a share card; and read what was shared to WeChat and Weibo.
 
-export interface DemoControl extends ChatDemo {
+export interface DemoControl extends ChatDemo, ChatListDemo {
   /** a peer sends the signed-in user a text; false when nobody is signed in or it was blocked */
   message(from: string, text: string): boolean
   /** a push message; "receive" (the app is running) unless told "click" */
@@ -49,6 +52,8 @@ export interface DemoControl extends ChatDemo {
    * is signed in or it was blocked.
    */
   card(from: string, card?: unknown, venueId?: number): boolean
+  /** unbinds the demo user's WeChat account, so cash-out binds it again */
+  unbindWechat(): void
   /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
   readonly pages: Record<keyof typeof DEMO_PAGES, string>
   /** shows the avatar preview with its frame sheet over the current screen (the own avatar by default) */
@@ -64,6 +69,7 @@ export interface DemoControl extends ChatDemo {
     pay: typeof payStandin
     share: typeof shareStandin
     media: typeof mediaStandin
+    place: typeof placeStandin
   }
 }
 
@@ -74,6 +80,7 @@ function venueCard(venueId = 101) {
 
 export const demoControl: DemoControl = {
   ...chatDemo,
+  ...chatListDemo,
   message: (from, text) => imService.deliver(String(from), { text: String(text) }) !== null,
   push(payload, opts = {}) {
     pushStandin.deliver(opts.event ?? 'receive', payload, { aps: opts.aps, title: opts.title })
@@ -90,6 +97,7 @@ export const demoControl: DemoControl = {
     const data = card === undefined ? venueCard(venueId) : card
     return data !== null && imService.deliver(String(from), { custom: data }) !== null
   },
+  unbindWechat: () => unbindWechat(),
   get pages() {
     return demoPageAddresses()
   },
@@ -108,6 +116,7 @@ export const demoControl: DemoControl = {
     pay: payStandin,
     share: shareStandin,
     media: mediaStandin,
+    place: placeStandin,
   },
 }
 

@@ -24,8 +24,6 @@ export interface WorldUser {
   phone: string
   wechatOpenid: string
   appleOpenid: string
-  /** earnings, hundredths */
-  points: number
   genderChanged: boolean
   activityCount: number
   shopFollowed: number
@@ -73,7 +71,6 @@ const SEEDS: Seed[] = [
     birthday: '1996-08-17 00:00:00',
     personalSignature: '周末在livehouse，工作日在加班',
     tags: ['夜猫子', '电音控', '爱喝精酿'],
-    points: 12800,
     activityCount: 2,
     shopFollowed: 3,
     dynamic: { commentCount: 2, likeCount: 5, followCount: 1 },
@@ -162,7 +159,6 @@ function fromSeed(s: Seed, i: number): WorldUser {
   return {
     birthday: '1998-01-01 00:00:00',
     personalSignature: '',
-    tags: [],
     exp: s.level * 120,
     headBox: null,
     isAnchor: 0,
@@ -170,12 +166,13 @@ function fromSeed(s: Seed, i: number): WorldUser {
     phone: '',
     wechatOpenid: '',
     appleOpenid: '',
-    points: 0,
     genderChanged: false,
     activityCount: 0,
     shopFollowed: 0,
-    dynamic: { commentCount: 0, likeCount: 0, followCount: 0 },
     ...s,
+    // copies, so that a reset puts back what the seed says rather than what was changed
+    tags: [...(s.tags ?? [])],
+    dynamic: { commentCount: 0, likeCount: 0, followCount: 0, ...s.dynamic },
     avatar: s.avatar ?? avatarFor(s.nick, i),
   }
 }

@@ -98,10 +98,12 @@ describe('demo venues', () => {
   it('names the district of a point and gives the centre of a region code', async () => {
     expect((await post('/api/basic/map/regeo', { lat: 31.2401, lng: 121.4903 })).data).toEqual({
       addressComponent: { district: '黄浦区', adcode: '310101' },
+      // a point beside a venue is named by the venue's street
+      formatted_address: '上海市黄浦区中山东一路18号附近',
     })
-    expect((await post('/api/basic/map/regeo', { lat: 30.27, lng: 120.15 })).data.addressComponent).toEqual({
-      district: '浙江省',
-      adcode: '330000',
+    expect((await post('/api/basic/map/regeo', { lat: 30.27, lng: 120.15 })).data).toEqual({
+      addressComponent: { district: '浙江省', adcode: '330000' },
+      formatted_address: '浙江省',
     })
     expect((await post('/api/basic/area/getLocation', { code: '110105' })).data).toEqual({
       lat: 39.9215,

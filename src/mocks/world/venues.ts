@@ -377,6 +377,16 @@ export function regeoOf(lat: number, lng: number): { district: string; adcode: s
   return { district: p[1], adcode: p[0].padEnd(6, '0') }
 }
 
+/** The address text of a point: by the nearest venue within 300 m, else the district's name. */
+export function addressNear(lat: number, lng: number): string {
+  let best: { v: WorldVenue; d: number } | null = null
+  for (const v of venueWorld.venues) {
+    const d = metresBetween(lat, lng, v.lat, v.lng)
+    if (d <= 300 && (!best || d < best.d)) best = { v, d }
+  }
+  return best ? `${best.v.address}附近` : regeoOf(lat, lng).district
+}
+
 /** The centre of a region by its 2-, 4- or 6-digit code; null for a code the world does not know. */
 export function centreOf(code: string): { lat: number; lng: number } | null {
   if (!/^\d{2,6}$/.test(code)) return null

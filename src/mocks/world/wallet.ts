@@ -1,8 +1,10 @@
-import type { WalletOverview } from '@/common/records'
+import type { CoinLogItem, PointsLogItem, WalletOverview } from '@/common/records'
 import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
+import { seededHistory } from './walletSeed'
 
 // The world's one wallet record per user ({coin, points}, whole hundredths) and its ledger. Every
-// change of a balance goes through `ledger`, which refuses to take a balance below zero.
+// change of a balance goes through `ledger`, which refuses to take a balance below zero; the coin
+// and earnings records are read from the ledger, so they always add up to the balances.
 
 export interface LedgerEntry {
   userId: string
@@ -50,11 +52,30 @@ export function ledgerOf(userId: string | number): LedgerEntry[] {
   return ledgerEntries.filter((e) => e.userId === String(userId)).reverse()
 }
 
+/** The coin movements of one user, newest first, amounts in hundredths. */
+export function coinLogOf(userId: string | number): CoinLogItem[] {
+  return ledgerOf(userId)
+    .filter((e) => e.coin !== 0)
+    .map((e) => ({ description: e.description, time: e.time, amount: e.coin }))
+}
+
+/** The earnings movements of one user, newest first, in hundredths. */
+export function pointsLogOf(userId: string | number): PointsLogItem[] {
+  return ledgerOf(userId)
+    .filter((e) => e.points !== 0)
+    .map((e) => ({ description: e.description, creationTime: e.time, points: e.points }))
+}
+
 onReset(() => {
   wallets.clear()
   ledgerEntries.length = 0
-  // the demo user holds 66 曜币 and some earnings
-  wallets.set(DEMO_USER_ID, { coin: 6600, points: 12000 })
+  // the demo user's two months of movements end at 66 曜币 and 5,000 曜浪
+  const past = seededHistory(DEMO_USER_ID)
+  ledgerEntries.push(...past)
+  wallets.set(DEMO_USER_ID, {
+    coin: past.reduce((s, e) => s + e.coin, 0),
+    points: past.reduce((s, e) => s + e.points, 0),
+  })
 })
 
 persisted('wallet', {

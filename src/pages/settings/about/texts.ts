@@ -1,16 +1,8 @@
 import { privacyPolicy, userAgreement, type AgreementText } from '@/common/agreements'
+import { escapeHtml } from '@/components/Notice/text'
 import { conductRules } from './conductRules'
 
 // The three texts of the about screen's sheet, as HTML whose only markup is line breaks.
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c])
 
 function asHtml(text: AgreementText): string {
   return text.lines.map((l) => escapeHtml(l.text)).join('<br/>')

@@ -1,0 +1,40 @@
+import { api } from '@/common/api'
+import {
+  placePort,
+  type Place,
+  type PlacePoint,
+  type PlaceText,
+  type ShowPlaceOptions,
+} from '@/platform/place'
+
+// Places on the map for the screens: the picker, whose points the server's reverse geocoding
+// names, and showing a place. Coordinates are the map's (GCJ-02).
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+/** The name and address of a point by the server's reverse geocoding; empty texts when it cannot tell. */
+export async function describePoint(p: PlacePoint): Promise<PlaceText> {
+  try {
+    const r = await api.regeo({ lat: p.latitude, lng: p.longitude }, { quiet: true })
+    const d = (r?.data ?? {}) as Record<string, any>
+    const district = text(d.addressComponent?.district)
+    const address = text(d.formatted_address) || district
+    // the district names the point only where the address says more than it
+    return { name: address !== district ? district : '', address }
+  } catch {
+    return { name: '', address: '' }
+  }
+}
+
+/** The place the user chooses, around `near` when given; null on a cancel. */
+export function choosePlace(near?: Partial<PlacePoint>): Promise<Place | null> {
+  return placePort()
+    .choosePlace({ ...near, describe: describePoint })
+    .catch(() => null)
+}
+
+export function openPlace(place: ShowPlaceOptions): Promise<void> {
+  return placePort()
+    .openPlace(place)
+    .catch(() => undefined)
+}

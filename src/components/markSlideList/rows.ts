@@ -1,0 +1,94 @@
+import { cardLabels } from '@/common/shareCard'
+import type { ConversationItem } from '@/common/records/notices'
+
+// What a conversation row shows: the rows customer service never gets, the avatar and the name
+// line, and the one-line preview of the last message. Everything a peer sent is shown as text.
+
+export const SYSTEM_ACCOUNT = 'administrator'
+const SERVICE_MARK = 'kefu'
+const SYSTEM_PICTURE = 'static/chat/message.jpg'
+const CUSTOM = 'TIMCustomElem'
+
+export interface SwipeButton {
+  title: string
+  background: string
+}
+
+export interface RowView {
+  group: boolean
+  system: boolean
+  /** a picture address, or the app's own picture by its static path */
+  avatar: string
+  name: string
+  /** 0: no badge */
+  unread: number
+  time: string
+  preview: string
+}
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+const record = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+
+const idOf = (c: ConversationItem) => text(c?.conversationID)
+
+/** Customer service's conversations are never listed. */
+export const isShownRow = (c: unknown): c is ConversationItem =>
+  !!record(c) && !idOf(c as ConversationItem).includes(SERVICE_MARK)
+
+export const isSystemRow = (c: ConversationItem) => idOf(c).includes(SYSTEM_ACCOUNT)
+
+/** A group row: it has a group profile (and so no "拉黑"). */
+export const isGroupRow = (c: ConversationItem) => record(c?.groupProfile) !== null
+
+function customData(raw: unknown): Record<string, unknown> | null {
+  if (typeof raw !== 'string') return null
+  try {
+    return record(JSON.parse(raw))
+  } catch {
+    return null
+  }
+}
+
+/** The preview line of a conversation's last message. */
+export function previewOf(last: unknown): string {
+  const m = record(last)
+  if (!m) return ''
+  const summary = text(m.messageForShow)
+  if (m.type !== CUSTOM) return summary
+  // a custom message whose data is not a record previews nothing
+  const d = customData(record(m.payload)?.data)
+  if (!d) return ''
+  // the app's own messages meet one row at most; each row that holds is shown, in this order
+  let out = ''
+  if (d.mess !== undefined) out += d.typeName === 'call' ? '通话请求' : summary
+  const card = cardLabels(d.types)
+  if (card) out += card.preview
+  if (d.types === 'sitShare') out += '[卡座邀请]'
+  if (d.types === 'give_C2C') out += '[系统提示]'
+  return out
+}
+
+export function rowView(c: ConversationItem): RowView {
+  const group = isGroupRow(c)
+  const system = isSystemRow(c)
+  const profile = record(group ? c.groupProfile : c.userProfile) ?? {}
+  const unread = Number(c.unreadCount)
+  const last = record(c.lastMessage)
+  return {
+    group,
+    system,
+    avatar: !group && system ? SYSTEM_PICTURE : text(profile.avatar),
+    name: text(group ? profile.name : profile.nick),
+    unread: Number.isFinite(unread) && unread > 0 ? Math.floor(unread) : 0,
+    time: text(last?.lastTimeCustom),
+    preview: previewOf(last),
+  }
+}
+
+/** The swipe buttons of a row: "拉黑" never on a group row. */
+export function buttonsOf(c: ConversationItem, buttons: readonly SwipeButton[]): SwipeButton[] {
+  return isGroupRow(c) ? buttons.filter((b) => b.title !== '拉黑') : [...buttons]
+}
