@@ -2,11 +2,12 @@ import type { HttpHandler } from 'msw'
 import { fail, ok, page, route, type Call } from '../world/core'
 import { followedShopIds } from '../world/rooms'
 import { listedVenue, venueWorld } from '../world/venues'
-import { profileParties } from '../world/profiles'
 import { postView, postsOf } from '../world/square'
+// the people, frames and counters of the user's pages join the world with these operations
+import '../world/profiles'
 import { getUser } from '../world/users'
 
-// A user's page: the posts (the square's) and parties on the profile, and the venues a
+// A user's page: the posts (the square's) on the profile, and the venues a
 // user follows (by pages of 10, the server's page size for them).
 
 export const FOLLOWED_VENUES_PAGE = 10
@@ -23,7 +24,6 @@ export const handlers: HttpHandler[] = [
     const p = page(postsOf(id), rec(c))
     return ok({ ...p, items: p.items.map((x) => postView(x, c.viewerId)) })
   }),
-  route('POST', '/api/fans/userActivity/list', (c) => ok(page(profileParties(userOf(c)), rec(c)))),
   route('POST', '/api/store/follow/followed', (c) => {
     const ids = followedShopIds(userOf(c))
     const rows = ids

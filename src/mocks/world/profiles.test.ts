@@ -6,7 +6,8 @@ import { server } from '@/mocks/node'
 import { DEMO_TOKEN, DEMO_USER_ID, resetWorld } from './core'
 import { followedShopIds } from './rooms'
 import { inHall } from './hall'
-import { EXTRA_IDS, profileParties } from './profiles'
+import { EXTRA_IDS } from './profiles'
+import { partiesOf } from './parties'
 import { users } from './users'
 
 // The demo world of the user's pages.
@@ -26,7 +27,7 @@ describe('the people around the demo user', () => {
     expect(me.follower).toBeGreaterThanOrEqual(25)
     expect(me.shopFollowed).toBe(followedShopIds(DEMO_USER_ID).length)
     expect(me.shopFollowed).toBeGreaterThanOrEqual(25)
-    expect(me.activityCount).toBe(profileParties(DEMO_USER_ID).length)
+    expect(me.activityCount).toBe(partiesOf(DEMO_USER_ID, '0').length)
     const fans = (await api.getFans({ userId: DEMO_USER_ID, skipCount: 0, maxResultCount: 100 })).data.items
     expect(fans.some((u) => u.isfollowed === 1)).toBe(true)
     expect(fans.some((u) => u.isfollowed === 3)).toBe(true)
@@ -51,13 +52,16 @@ describe('the people around the demo user', () => {
     expect((await api.followed({ userId: '10003', skipCount: 0 })).data).toEqual({ items: [], totalCount: 0 })
   })
 
-  it("a profile's posts page by the request, and its parties answer to type 0", async () => {
-    const posts = (await api.postBlogs({ userId: DEMO_USER_ID, skipCount: 20, maxResultCount: 20 })).data
-    expect(posts.totalCount).toBeGreaterThan(20)
-    expect(posts.items.every((p) => p.user.id === DEMO_USER_ID)).toBe(true)
-    const parties = (await api.userActivity({ userId: '10002', skipCount: 0, maxResultCount: 20, type: '0' }))
-      .data
-    expect(parties.items.map((p) => p.id)).toEqual(profileParties('10002').map((p) => p.id))
+  it("a profile's posts page by the request; its parties answer to type 0", async () => {
+    const all = (await api.postBlogs({ userId: DEMO_USER_ID, skipCount: 0, maxResultCount: 20 })).data
+    expect(all.totalCount).toBeGreaterThan(2)
+    expect(all.items.every((p) => p.user.id === DEMO_USER_ID)).toBe(true)
+    const second = (await api.postBlogs({ userId: DEMO_USER_ID, skipCount: 2, maxResultCount: 2 })).data
+    expect(second.items.map((p) => p.id)).toEqual(all.items.slice(2, 4).map((p) => p.id))
+    const parties = (
+      await api.userActivity({ userId: DEMO_USER_ID, skipCount: 0, maxResultCount: 20, type: '0' })
+    ).data
+    expect(parties.totalCount).toBe(partiesOf(DEMO_USER_ID, '0').length)
   })
 
   it('a nickname of up to 20 characters is saved, 21 are refused', async () => {

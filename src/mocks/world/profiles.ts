@@ -1,8 +1,7 @@
-import type { Party } from '@/common/records'
 import { exps } from '@/components/MyDesc/level'
 import { DEMO_USER_ID, onReset, serverTime } from './core'
 import { hallWorld } from './hall'
-import { DEMO_VIDEO, square } from './square'
+import { partiesOf } from './parties'
 import { followedShopIds, setShopFollowed } from './rooms'
 import { demoPage } from './site'
 import { venueWorld } from './venues'
@@ -10,7 +9,7 @@ import { avatarFor, counted, follows, users, type WorldUser } from './users'
 
 // The people around the demo user's pages: thirty more night owls, so the follows, the fans and
 // the followed venues each run past a page; avatar frames; experience inside each level's range;
-// the venue and party counters the profile card shows; and the parties on a profile.
+// and the venue and party counters the profile card shows.
 
 const NICKS = [
   '橘子汽水',
@@ -81,7 +80,6 @@ onReset(() => {
       phone: '',
       wechatOpenid: '',
       appleOpenid: '',
-      points: 0,
       genderChanged: false,
       activityCount: 0,
       shopFollowed: 0,
@@ -105,54 +103,10 @@ onReset(() => {
   venueWorld.venues.slice(-SHOP_FOLLOWS).forEach((v) => setShopFollowed(DEMO_USER_ID, v.id, true))
 })
 
-// the demo user's own posts, for the own page (ids apart from the square's own numbering)
-const OWN_POSTS = [
-  ['周五的夜晚属于音乐和朋友', ['neon', 'dj', 'stage']],
-  ['这家店的精酿太好喝了', ['beer']],
-  ['今晚的DJ太炸了，明天还来', []],
-  ['和朋友们的周末派对', ['disco', 'fireworks', 'cocktail', 'mic']],
-  ['夜色真美，城市的灯都亮了', ['skyline']],
-  ['第一次来这家livehouse，氛围满分', 'video'],
-] as const
-export const OWN_POST_FROM = 8001
-
-onReset(() => {
-  for (let n = 0; n < 24; n++) {
-    const [content, media] = OWN_POSTS[n % OWN_POSTS.length]
-    const pic = (name: string) => demoPage(`square/${name}.svg`)
-    square.posts.push({
-      id: OWN_POST_FROM + n,
-      userId: DEMO_USER_ID,
-      creationTime: serverTime(new Date(Date.now() - (30 + n * 600) * 60_000)),
-      content,
-      images: media === 'video' ? [] : media.map(pic),
-      videos: media === 'video' ? [{ url: DEMO_VIDEO(), coverUrl: pic('cover_live') }] : [],
-      baseLikes: (n * 11) % 30,
-      likers: n % 3 === 0 ? ['10002'] : [],
-    })
-  }
-})
-
 counted.shopFollowed = (id) =>
   followedShopIds(id).filter((s) => venueWorld.venues.some((v) => String(v.id) === s)).length
-counted.activityCount = (id) => profileParties(id).length
-
-/** The parties on a user's profile: those the user organises, newest start first. */
-export function profileParties(userId: string): Party[] {
-  const mine = userId === DEMO_USER_ID ? 3 : Number(userId) % 3
-  return Array.from({ length: mine }, (_v, k) => {
-    const venue = venueWorld.venues[(Number(userId) + k * 5) % Math.max(1, venueWorld.venues.length)]
-    return {
-      id: Number(userId) * 10 + k,
-      title: `${venue?.name ?? '夜色'}的${['周末', '生日', '电音'][k % 3]}派对`,
-      coverImage: demoPage(`square/${['cover_party', 'cover_live', 'cover_street'][k % 3]}.svg`),
-      startTime: serverTime(new Date(2025, 5 - k, 3 + k * 4, 21 - k * 12, k * 5, 0)),
-      people: 4 + k * 2,
-      mode: (k % 3) as 0 | 1 | 2,
-      status: (2 + (k % 3)) as 2 | 3 | 4,
-    }
-  })
-}
+// a profile's parties: those the user organises or has joined
+counted.activityCount = (id) => partiesOf(id, '0').length
 
 /** Takes the profile crowd's follows with the demo user away, for flows that count the seed's few. */
 export function withoutProfileCrowd() {
