@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
-import { bus, getStorage, removeStorage } from '@/runtime'
+import { bus, getStorage, removeStorage, rpx } from '@/runtime'
 import { server } from '@/mocks/node'
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { drain, routes, useScreenTestEnv } from '@/test/screen'
 import MyColumn from './MyColumn.vue'
-import { partyTime } from './columns'
 
 const POSTS = '/api/blogging/post/blogs'
 const PARTIES = '/api/fans/userActivity/list'
@@ -213,29 +212,22 @@ describe('paging', () => {
 })
 
 describe('parties', () => {
-  it.each([
-    ['2025-05-03 21:30:00', '2025-05-03 21:30'],
-    ['2025-05-04 09:05:00', '2025-05-04 9:05'],
-    ['2025-05-04 9:05', '2025-05-04 9:05'],
-    ['', ''],
-    ['明天', '明天'],
-  ])('start %j shows %j', (t, shown) => {
-    expect(partyTime(t)).toBe(shown)
-    expect(partyTime(partyTime(t))).toBe(shown)
-  })
-
   it('even positions go left, odd right; badges and mode lines as the party says', async () => {
     await columns({ tabCur: 1 })
     partyCount = 4
     await run(vm().ReachBottoms())
-    const left = w.get('[data-test="parties-left"]').findAll('[data-test="party"]')
-    const right = w.get('[data-test="parties-right"]').findAll('[data-test="party"]')
-    expect(left.map((p) => p.find('.party-card-title').text())).toEqual(['派对0', '派对2'])
-    expect(right.map((p) => p.find('.party-card-title').text())).toEqual(['派对1', '派对3'])
-    expect(left[0].classes()).toContain('is-first')
-    expect(left[0].text()).toContain('报名中')
-    expect(left[0].text()).toContain('6人 | AA制')
-    expect(left[0].get('[data-test="party-time"]').text()).toBe('2025-05-03 21:30')
+    const left = w.get('[data-test="left"]').findAll('[data-test="party"]')
+    const right = w.get('[data-test="right"]').findAll('[data-test="party"]')
+    expect(left.map((p) => p.get('[data-test="title"]').text())).toEqual(['派对0', '派对2'])
+    expect(right.map((p) => p.get('[data-test="title"]').text())).toEqual(['派对1', '派对3'])
+    expect(left[0].attributes('style')).toContain(rpx(400))
+    expect(left[1].attributes('style')).toContain(rpx(462))
+    expect(left[0].get('[data-test="status"]').text()).toBe('报名中')
+    expect(right[0].get('[data-test="status"]').text()).toBe('进行中')
+    expect(left[0].get('[data-test="line"]').text()).toContain('6人 |AA制')
+    // the start without seconds, the hour without its leading zero
+    expect(left[0].get('[data-test="time"]').text()).toBe('2025-05-03 21:30')
+    expect(right[0].get('[data-test="time"]').text()).toBe('2025-05-04 9:05')
     await right[0].trigger('click')
     await drain()
     expect(routes().at(-1)).toBe('pages/activity/details?id=a1')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { dateTime } from '@/common/main'
+import { readParties, shownParty } from '@/common/parties'
 import { pagedTotal, endsList } from '@/common/paging'
 import { isSignedIn, ownUserId } from '@/common/session'
 import type { Id, Party, Post } from '@/common/records'
@@ -23,16 +23,6 @@ export interface ColumnsState {
   flag: boolean
   /** the next load starts from the beginning and replaces its list */
   isRefresh: boolean
-}
-
-const SERVER_TIME = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/
-
-/** A party's start as the lists show it: date, a blank, hours:minutes, no leading zero on the hour. */
-export function partyTime(text: unknown): string {
-  const t = typeof text === 'string' ? text.trim() : ''
-  if (!SERVER_TIME.test(t)) return typeof text === 'string' ? text : ''
-  const out = dateTime(t, 0, true, true, '-', ':', false)
-  return /NaN/.test(out) ? t : out.slice(0, -3)
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
@@ -74,10 +64,8 @@ export function useColumns(opts: { userid: () => string; tab: () => number }) {
         )
       } else {
         const res = await api.userActivity({ ...req, type: '0' })
-        const items = (Array.isArray(res.data?.items) ? res.data.items : []).map((p) => ({
-          ...p,
-          startTime: partyTime(p?.startTime),
-        }))
+        // the start as the lists show it: no seconds, the hour without its leading zero
+        const items = readParties(res.data?.items).map((p) => shownParty(p, false) as Party)
         const list = refresh ? items : [...s.activeData, ...items]
         s.activeData = list
         s.activeCount = pagedTotal(
