@@ -91,7 +91,9 @@ test('own page, a fan followed, an unfollow, the profile edited and a venue let 
   // the profile edited: a 20-character nickname, one more tag, a new avatar cut from a file
   await my.locator('[data-test="card-edit"]').click()
   const edit = page.locator('[data-route="pages/my/editPersonInfo"]')
-  await expect(edit.locator('[data-test="chip"]').first()).toBeVisible({ timeout: 10_000 })
+  // the form takes input once the profile has filled it
+  await expect(edit.locator('[data-test="nick"]')).toHaveValue('夜行的猫', { timeout: 10_000 })
+  await expect(edit.locator('[data-test="form"]')).not.toHaveClass(/is-waiting/)
   await edit.locator('[data-test="nick"]').fill(NICK + '多')
   await expect(edit.locator('[data-test="nick"]')).toHaveValue(NICK)
   const tag = edit.locator('[data-test="chip"]:not(.is-on)').first()

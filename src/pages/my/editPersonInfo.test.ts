@@ -69,10 +69,15 @@ describe('filling the form', () => {
     expect(callsTo(UPDATE)).toHaveLength(0)
   })
 
-  it('says the form is still loading while an answer is on its way', async () => {
+  it('says the form is still loading while an answer is on its way, and takes no input until it is filled', async () => {
     await open({ settle: async () => {} })
     w.vm.save()
     expect(toast()).toBe('资料加载中，请稍候')
+    expect(w.get('[data-test="form"]').classes()).toContain('is-waiting')
+    expect(w.get('[data-test="nick"]').attributes('readonly')).toBeDefined()
+    await settle()
+    expect(w.get('[data-test="form"]').classes()).not.toContain('is-waiting')
+    expect(w.get('[data-test="nick"]').attributes('readonly')).toBeUndefined()
   })
 })
 
