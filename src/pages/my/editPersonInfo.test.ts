@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { apiBase } from '@/config'
 import { feedback, getStorage } from '@/runtime'
+import { server } from '@/mocks/node'
 import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { getUser, TAG_CATALOGUE } from '@/mocks/world/users'
 import { drain, mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
@@ -169,6 +172,25 @@ describe('saving', () => {
     expect(routes().at(-1)).toBe('pages/my/editPersonInfo?gender=1')
     await save()
     expect(callsTo(UPDATE)).toHaveLength(2)
+  })
+
+  it('the loading overlay covers the form while the save runs', async () => {
+    await open()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(apiBase + UPDATE, async () => {
+        await held
+        return HttpResponse.json({ code: 400, message: '昵称已被占用', data: null })
+      }),
+    )
+    w.vm.save()
+    await drain()
+    expect(w.find('[data-test="loading"]').exists()).toBe(true)
+    release()
+    await settle()
+    expect(w.find('[data-test="loading"]').exists()).toBe(false)
+    expect(routes().at(-1)).toBe('pages/my/editPersonInfo?gender=1')
   })
 
   it('an uploaded avatar is sent with "https://" in front', async () => {

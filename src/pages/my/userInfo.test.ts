@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorage, removeStorage } from '@/runtime'
 import type { PageContext } from '@/runtime/page'
+import { http, HttpResponse } from 'msw'
+import { apiBase } from '@/config'
+import { server } from '@/mocks/node'
 import { callsTo, DEMO_USER_ID } from '@/mocks/world/core'
 import { drain, mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import UserInfo from './userInfo.vue'
@@ -37,6 +40,22 @@ describe("another user's page", () => {
     ctx.emit('show')
     await settle()
     expect(callsTo(DETAIL)).toHaveLength(2)
+  })
+
+  it('the loading overlay covers the page while the first pull is answered, and goes with the answers', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const later = <T>(data: T) => held.then(() => HttpResponse.json({ code: 200, message: '', data }))
+    server.use(
+      http.get(apiBase + DETAIL, () => later({ id: '10002', nick: 'Luna小月' })),
+      http.post(apiBase + POSTS, () => later({ items: [], totalCount: 0 })),
+    )
+    await open()
+    expect(w.find('[data-test="loading"]').exists()).toBe(true)
+    release()
+    await settle()
+    expect(w.find('[data-test="loading"]').exists()).toBe(false)
+    expect(w.get('[data-test="card-nick"]').text()).toBe('Luna小月')
   })
 
   it('every pull reloads card, columns and bar without a throttle', async () => {
