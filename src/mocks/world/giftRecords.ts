@@ -14,6 +14,8 @@ interface StoredGift {
   avatar: string
   amount: number
   time: string
+  /** the receiver's name when the receiver is no user of the world (a stream's performer) */
+  doneeNick?: string
 }
 
 let records: StoredGift[] = []
@@ -25,8 +27,10 @@ export function fileGiftRecord(g: {
   gift: { name: string; avatar?: string }
   amount: number
   time?: string
+  doneeNick?: string
 }) {
   records.push({
+    ...(g.doneeNick ? { doneeNick: g.doneeNick } : {}),
     giverId: String(g.giverId),
     doneeId: String(g.doneeId),
     name: String(g.gift.name),
@@ -48,7 +52,7 @@ function asRecord(s: StoredGift): GiftRecord {
       isAnchor: giver?.isAnchor ?? 0,
       gender: giver?.gender ?? 0,
     },
-    donee: { id: s.doneeId, nick: donee?.nick ?? '' },
+    donee: { id: s.doneeId, nick: donee?.nick ?? s.doneeNick ?? '' },
     gift: { name: s.name, avatar: s.avatar },
     amount: s.amount,
     creationTime: s.time,

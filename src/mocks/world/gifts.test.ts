@@ -5,6 +5,7 @@ import { imService } from '@/mocks/im'
 import { server } from '@/mocks/node'
 import { DEMO_USER_ID, persistedSlices, resetWorld } from './core'
 import { LIVE_GIFT_NOTICE, VENUE_GIFT_NOTICE, giftsGiven, stockOf } from './gifts'
+import { giftRecordsOf } from './giftRecords'
 import { demoSignIn } from './users'
 import { venueWorld } from './venues'
 import { walletOf } from './wallet'
@@ -163,6 +164,24 @@ describe('giving', () => {
       givetype: 2,
     })
     expect(stockOf(DEMO_USER_ID, ROSE)).toBe(3)
+  })
+
+  it("files each gift given in both sides' gift records, a stream performer by the stream's name", async () => {
+    const live = bar().lives[0]
+    await api.giveDj(giftBody({ giftDetails: [{ amount: 2, id: BEER }] }))
+    await api.rewardPost(
+      giftBody({ donee: live.anchorId, type: 1, liveId: live.id, giftDetails: [{ amount: 1, id: CLAP }] }),
+    )
+    const sent = giftRecordsOf(DEMO_USER_ID, '1').slice(0, 2)
+    expect(sent.map((r) => [r.donee.nick, r.gift.name, r.amount])).toEqual([
+      [live.anchorName, '鼓掌', 1],
+      ['Luna小月', '啤酒', 2],
+    ])
+    expect(giftRecordsOf(PEER, '0')[0]).toMatchObject({
+      giver: { id: DEMO_USER_ID },
+      gift: { name: '啤酒' },
+      amount: 2,
+    })
   })
 
   it.each([

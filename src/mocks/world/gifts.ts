@@ -5,6 +5,7 @@ import { DEMO_USER_ID, num, onReset, persisted, serverTime } from './core'
 import { getUser } from './users'
 import { venueWorld, type WorldVenue } from './venues'
 import { ledger } from './wallet'
+import { fileGiftRecord } from './giftRecords'
 
 // Gifts and props in the demo world: what the venues sell (their gift categories and the
 // recommended four), the props sold everywhere, each user's stock (the bag), buying with coins
@@ -284,6 +285,13 @@ export function give(viewer: string, body: Record<string, unknown>, live: boolea
       liveId: live ? liveId : '',
       table: text(body.table),
       time: serverTime(),
+    })
+    fileGiftRecord({
+      giverId: viewer,
+      doneeId: donee.id,
+      doneeNick: donee.nick,
+      gift: { name: l.goods.goodsName, avatar: pictureOf(l.goods) },
+      amount: l.amount,
     })
   }
   if (venue) {
