@@ -105,13 +105,14 @@ test('own page, a fan followed, an unfollow, the profile edited and a venue let 
   await expect(page.locator('[data-test="crop"] cropper-selection')).toBeVisible({ timeout: 10_000 })
   await page.locator('[data-test="crop-ok"]').click()
   await expect(page.locator('[data-test="crop"]')).toHaveCount(0)
-  await expect(edit.locator('[data-test="avatar"] img').first()).toHaveAttribute('src', /^https:\/\//, {
-    timeout: 10_000,
-  })
+  const avatar = edit.locator('[data-test="avatar"] img').first()
+  await expect(avatar).toHaveAttribute('src', /^https:\/\//, { timeout: 10_000 })
+  const cut = (await avatar.getAttribute('src'))!
   await edit.locator('[data-test="right"]').click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(my.locator('[data-test="card-nick"]')).toHaveText(NICK, { timeout: 10_000 })
   await expect(my.locator('[data-test="card-tag"]', { hasText: tagText })).toBeVisible()
+  await expect(my.locator('[data-test="card-avatar"] .post-avatar-img')).toHaveAttribute('src', cut)
 
   // a followed venue let go by a swipe
   await my.locator('[data-test="counter"]', { hasText: '门店' }).click()
