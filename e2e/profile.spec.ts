@@ -43,6 +43,7 @@ test('own page, a fan followed, an unfollow, the profile edited and a venue let 
   const scroller = my.locator('.rt-scroll')
   await scroller.evaluate((el) => el.scrollTo({ top: 900 }))
   await expect(my.locator('[data-test="pinned-strip"]')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('own-page-pinned.png') })
   await my.locator('[data-test="pinned-strip"] [data-test="tab"]', { hasText: '派对栏' }).click()
   await expect(my.locator('[data-test="party"]').first()).toBeVisible()
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
