@@ -55,7 +55,7 @@ describe('post card', () => {
     })
     expect(w.findAll('[data-test="picture"]')).toHaveLength(0)
     expect(w.get('[data-test="video"] img').attributes('src')).toBe('https://x/c.png')
-    expect(w.get('.post-card-media').classes()).toContain('is-single')
+    expect(w.get('.post-body-media').classes()).toContain('is-single')
     await w.get('[data-test="video"]').trigger('click')
     expect(w.find('[data-test="video-overlay"]').exists()).toBe(true)
     expect(tabBar.hidden).toBe(true)
