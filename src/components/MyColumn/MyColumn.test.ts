@@ -4,6 +4,8 @@ import { delay, http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import { bus, getStorage, removeStorage, rpx } from '@/runtime'
 import { server } from '@/mocks/node'
+import { mediaStandin } from '@/mocks/media'
+import { setMediaPort } from '@/platform/media'
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { drain, routes, useScreenTestEnv } from '@/test/screen'
 import MyColumn from './MyColumn.vue'
@@ -27,7 +29,13 @@ const post = (i: number) => ({
   user: { id: DEMO_USER_ID, nick: '夜行的猫', gender: 1, level: 12 },
   creationTime: '2025-01-01 20:00:00',
   content: `第${i}条`,
-  images: i === 1 ? ['https://x/1.png'] : ['https://x/a.png', 'https://x/b.png'],
+  // post 3 holds a blank address among its pictures, as a careless server may send
+  images:
+    i === 1
+      ? ['https://x/1.png']
+      : i === 3
+        ? ['', 'https://x/a.png', 'https://x/b.png']
+        : ['https://x/a.png', 'https://x/b.png'],
   videos: i === 2 ? [{ url: 'https://x/v.mp4', coverUrl: 'https://x/v.png' }] : [],
   liked: false,
   likes: 3,
@@ -92,6 +100,8 @@ async function columns(props: Record<string, unknown> = {}) {
   likeFails = false
   hold = null
   deleted = new Set()
+  mediaStandin.reset()
+  setMediaPort(mediaStandin)
   world()
   w = mount(MyColumn, { props, attachTo: document.body })
   return w
@@ -331,6 +341,18 @@ describe('the heart, the media and the post', () => {
     expect(blocks[0].get('.post-row-media').classes()).not.toContain('is-single')
     await blocks[0].findAll('[data-test="post-picture"]')[1].trigger('click')
     expect(getStorage('noAppHide')).toBe(1)
+    expect(mediaStandin.previews.at(-1)).toMatchObject({
+      urls: ['https://x/a.png', 'https://x/b.png'],
+      current: 1,
+    })
+    // a blank address takes no tile, and the tile tapped is the picture the preview starts at
+    const tiles = blocks[3].findAll('[data-test="post-picture"]')
+    expect(tiles).toHaveLength(2)
+    await tiles[1].trigger('click')
+    expect(mediaStandin.previews.at(-1)).toMatchObject({
+      urls: ['https://x/a.png', 'https://x/b.png'],
+      current: 1,
+    })
     const before = routes().length
     await blocks[0].get('[data-test="post-text"]').trigger('click')
     await blocks[0].get('[data-test="post-comments"]').trigger('click')
