@@ -3,6 +3,11 @@
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 const str = (v: string | undefined, d = '') => (v ?? d).trim()
+/** A page of the demo build's own site (<base>demo/...), on the app's own origin; none outside demo builds. */
+const demoSitePage = (path: string) =>
+  __VEMO_DEMO__ && typeof location !== 'undefined'
+    ? new URL(`${env.BASE_URL ?? '/'}demo/${path}`, location.origin).href
+    : ''
 
 export const config = {
   /** REST back end, e.g. https://api.example.com; empty = demo mode */
@@ -20,7 +25,7 @@ export const config = {
   /** customer-service web chat */
   serviceChatUrl: str(env.VITE_SERVICE_CHAT_URL),
   /** table game page and default gift effect of the venue rooms */
-  tableGameUrl: str(env.VITE_TABLE_GAME_URL),
+  tableGameUrl: str(env.VITE_TABLE_GAME_URL, demoSitePage('games/game/index.html')),
   defaultGiftEffect: str(
     env.VITE_DEFAULT_GIFT_EFFECT,
     __VEMO_DEMO__ ? 'https://res.vemo.example/effects/default.svga' : '',

@@ -111,4 +111,49 @@ describe('call stand-in', () => {
     expect(reports).toEqual([{ code: 4 }])
     expect(standin.phase).toBe('talking')
   })
+
+  describe('a group call with a roster', () => {
+    const member = (id: string, avatar = '') => ({ id, nick: `m${id}`, avatar })
+    const tiles = () =>
+      [...document.querySelectorAll('[data-testid="call-member"]')].map((t) => t.textContent)
+
+    it('the members there join by code 5, a newcomer after, who later leaves with the count left', () => {
+      standin.groupRoster = () => ({ present: [member('a'), member('b')], coming: [member('c')] })
+      standin.open(options({ type: 0 }), listen)
+      vi.advanceTimersByTime(300 + 600)
+      expect(reports).toEqual([{ code: 4 }, { code: 5 }, { code: 5 }])
+      expect(standin.phase).toBe('talking')
+      expect(tiles()).toEqual(['ma', 'mb'])
+      vi.advanceTimersByTime(2500)
+      expect(tiles()).toEqual(['ma', 'mb', 'mc'])
+      vi.advanceTimersByTime(25_000)
+      expect(reports.at(-1)).toEqual({ code: 6, info: { count: 2 } })
+      expect(tiles()).toEqual(['ma', 'mb'])
+      // nothing more: the call runs until the user hangs up
+      vi.advanceTimersByTime(60_000)
+      expect(reports).toHaveLength(5)
+      expect(screen()).not.toBeNull()
+    })
+
+    it('a lone newcomer stays; an unsafe picture is not shown; a one-to-one call ignores the roster', () => {
+      standin.groupRoster = () => ({ present: [], coming: [member('x', 'javascript:alert(1)')] })
+      standin.open(options({ type: 0 }), listen)
+      vi.advanceTimersByTime(300 + 600 + 2500 + 60_000)
+      expect(reports).toEqual([{ code: 4 }, { code: 5 }])
+      expect(document.querySelector('[data-testid="call-member"] img')?.getAttribute('src')).toBeNull()
+      standin.close()
+      reports = []
+      standin.open(options({ type: 1 }), listen)
+      vi.advanceTimersByTime(300 + 3000)
+      expect(reports).toEqual([{ code: 4 }, { code: 5 }])
+      expect(tiles()).toEqual([])
+    })
+
+    it('a room the roster does not know answers as before', () => {
+      standin.groupRoster = () => null
+      standin.open(options({ type: 0 }), listen)
+      vi.advanceTimersByTime(300 + 3000)
+      expect(reports).toEqual([{ code: 4 }, { code: 5 }])
+    })
+  })
 })

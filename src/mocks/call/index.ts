@@ -11,6 +11,24 @@ import { drawCallScreen, type CallScreen, type ScreenPhase } from './screen'
 // plug-in's status codes. The room is "entered" a moment after the screen opens; the other side
 // of an outgoing call answers by itself after a while (demo) or when a test says so.
 
+/** Someone the stand-in's group call screen shows: no camera or microphone, a picture and a name. */
+export interface RosterMember {
+  id: string
+  nick: string
+  avatar: string
+}
+
+/** Who is in a group call's room when the user enters it, and who joins after. */
+export interface GroupRoster {
+  present: RosterMember[]
+  coming: RosterMember[]
+}
+
+/** From entering a group call's room: the members there show, then each newcomer joins, one leaves. */
+export const ROSTER_SEEN_MS = 600
+export const ROSTER_JOIN_EVERY_MS = 2500
+export const ROSTER_LEAVE_AFTER_MS = 25000
+
 /** One scripted report, `after` ms after the room was entered. */
 export interface ScriptStep {
   after: number
@@ -40,6 +58,11 @@ export class CallStandin implements CallPort {
   autoAnswerMs: number | null = DEFAULT_AUTO_ANSWER_MS
   /** draw the call screen (tests of the adapter alone may switch it off) */
   drawScreen = true
+  /**
+   * Who a group call meets (the demo world tells it); without one, or when it answers null, the
+   * other side of a group call answers like a one-to-one call's.
+   */
+  groupRoster: ((options: CallPluginOptions) => GroupRoster | null) | null = null
   /** every call screen opened, in order, with its options */
   readonly opened: CallPluginOptions[] = []
   /** every report made, in order */
@@ -131,6 +154,7 @@ export class CallStandin implements CallPort {
     this.connectMs = DEFAULT_CONNECT_MS
     this.autoAnswerMs = DEFAULT_AUTO_ANSWER_MS
     this.drawScreen = true
+    this.groupRoster = null
     this.opened.splice(0)
     this.reports.splice(0)
     this.closeCount = 0
@@ -146,7 +170,9 @@ export class CallStandin implements CallPort {
     const answering = call.options.wait === undefined
     if (answering) this.talk(call)
     else this.setPhase(call, 'waiting')
-    if (steps) {
+    const roster = !steps && call.options.type === 0 ? (this.groupRoster?.(call.options) ?? null) : null
+    if (roster) this.playRoster(call, roster)
+    else if (steps) {
       for (const step of steps)
         this.later(call, step.after, () => {
           this.report(call, step.info ? { code: step.code, info: { ...step.info } } : { code: step.code })
@@ -154,6 +180,34 @@ export class CallStandin implements CallPort {
         })
     } else if (!answering && this.autoAnswerMs !== null)
       this.later(call, this.autoAnswerMs, () => this.answer())
+  }
+
+  /**
+   * A group call by the plug-in's codes: each member seen in the room is a join (5), so the
+   * ringing stops once someone is there; a newcomer later leaves again (6 with how many others
+   * remain). The call goes on until the user hangs up.
+   */
+  private playRoster(call: OpenCall, roster: GroupRoster) {
+    const inRoom: RosterMember[] = []
+    const join = (m: RosterMember) => {
+      inRoom.push(m)
+      call.screen?.setMembers(inRoom)
+      this.report(call, { code: CALL_CODE.PEER_JOINED })
+      this.talk(call)
+    }
+    roster.present.forEach((m) => this.later(call, ROSTER_SEEN_MS, () => join(m)))
+    roster.coming.forEach((m, k) =>
+      this.later(call, ROSTER_SEEN_MS + (k + 1) * ROSTER_JOIN_EVERY_MS, () => join(m)),
+    )
+    const leaver = roster.coming[roster.coming.length - 1]
+    if (!leaver || roster.present.length + roster.coming.length < 2) return
+    this.later(call, ROSTER_LEAVE_AFTER_MS, () => {
+      const k = inRoom.indexOf(leaver)
+      if (k < 0) return
+      inRoom.splice(k, 1)
+      call.screen?.setMembers(inRoom)
+      this.report(call, { code: CALL_CODE.PEER_LEFT, info: { count: inRoom.length } })
+    })
   }
 
   private talk(call: OpenCall) {

@@ -1,4 +1,5 @@
 import type { CallPluginOptions } from '@/platform/call'
+import type { RosterMember } from './index'
 
 // The stand-in's call screen: drawn with plain DOM over the whole app, like the native plug-in's.
 // Every text goes in as text and every picture only from an address of a safe scheme.
@@ -10,6 +11,8 @@ export interface CallScreen {
   setPhase(phase: ScreenPhase): void
   /** seconds connected, shown while talking */
   setElapsed(seconds: number): void
+  /** the members in a group call's room, each a tile with picture and name */
+  setMembers(members: readonly RosterMember[]): void
   remove(): void
 }
 
@@ -71,7 +74,9 @@ export function drawCallScreen(options: CallPluginOptions, onHangUp: () => void)
   hangUp.setAttribute('type', 'button')
   hangUp.setAttribute('data-testid', 'call-hang-up')
   hangUp.addEventListener('click', () => onHangUp())
-  root.append(peer, hangUp)
+  const tiles = el('div', 'display:flex;flex-wrap:wrap;justify-content:center;gap:3vw;padding:0 6vw;')
+  tiles.setAttribute('data-testid', 'call-members')
+  root.append(peer, tiles, hangUp)
   document.body.appendChild(root)
 
   let phase: ScreenPhase = 'connecting'
@@ -92,6 +97,30 @@ export function drawCallScreen(options: CallPluginOptions, onHangUp: () => void)
     setElapsed(sec) {
       elapsed = sec
       paint()
+    },
+    setMembers(members) {
+      tiles.replaceChildren(
+        ...members.map((m) => {
+          const tile = el(
+            'div',
+            'width:26vw;height:30vw;border-radius:2vw;background:#2b3656;display:flex;flex-direction:column;' +
+              'align-items:center;justify-content:center;gap:2vw;font-size:3.2vw;',
+          )
+          tile.setAttribute('data-testid', 'call-member')
+          const pic = el(
+            'img',
+            'width:14vw;height:14vw;border-radius:50%;background:#3a4868;object-fit:cover;',
+          )
+          // an attribute, never markup or a style text, and only from a safe scheme
+          if (m.avatar && SAFE_PICTURE.test(m.avatar)) pic.src = m.avatar
+          pic.alt = ''
+          tile.append(
+            pic,
+            el('div', 'max-width:24vw;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;', m.nick),
+          )
+          return tile
+        }),
+      )
     },
     remove() {
       root.remove()

@@ -1,6 +1,6 @@
 import type { HttpHandler } from 'msw'
 import { fail, ok, route, type Call } from '../world/core'
-import { seatedGuests } from '../world/rooms'
+import { TABLES_PER_VENUE, tableGuests } from '../world/tables'
 import { findVenue } from '../world/venuePages'
 import {
   buyTicket,
@@ -22,7 +22,7 @@ const rec = (c: Call): Record<string, any> =>
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** the tables every demo hall has */
-export const DESKS = 6
+export const DESKS = TABLES_PER_VENUE
 
 export const handlers: HttpHandler[] = [
   route(
@@ -41,8 +41,8 @@ export const handlers: HttpHandler[] = [
     const items = Array.from({ length: DESKS }, (_, k) => ({
       deskid: k + 1,
       name: `${k + 1}号卡座`,
-      // the viewer sits nowhere until he takes a seat himself
-      users: seatedGuests(v.id, k + 1, c.viewerId)
+      // the viewer's own seat is not drawn: the hall is where he stands
+      users: tableGuests(v.id, k + 1, c.viewerId)
         .filter((u) => u.id !== c.viewerId)
         .map((u) => ({ id: u.id, nick: u.nick, avatar: u.avatar })),
     }))

@@ -1,9 +1,9 @@
 import type { HttpHandler } from 'msw'
 import { fail, ok, page, route, type Call } from '../world/core'
-import { isShopFollowed, presentGuests, seatedGuests, setShopFollowed, venueExists } from '../world/rooms'
+import { isShopFollowed, presentGuests, setShopFollowed, venueExists } from '../world/rooms'
 
-// The rooms' people and the venue follow: the heat ranking of a hall or a live stream, the
-// guests of a table, following and unfollowing a venue.
+// The rooms' people and the venue follow: the heat ranking of a hall or a live stream,
+// following and unfollowing a venue.
 
 const rec = (c: Call): Record<string, any> =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
@@ -19,15 +19,6 @@ export const handlers: HttpHandler[] = [
       return ok(page(all, b, 10))
     },
     { auth: false },
-  ),
-
-  route(
-    'POST',
-    '/api/store/table/users',
-    (c) => ok(seatedGuests(rec(c).shopId, rec(c).tableIndex, c.viewerId)),
-    {
-      auth: false,
-    },
   ),
 
   route('POST', '/api/fans/follow/followShop', (c) => {

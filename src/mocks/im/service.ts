@@ -742,6 +742,59 @@ export class ImService {
     return Boolean(this.groups.get(groupID)?.members.has(userID))
   }
 
+  hasGroup(groupID: string): boolean {
+    const g = this.groups.get(groupID)
+    return Boolean(g && !g.dissolved)
+  }
+
+  /**
+   * The back end adds a member itself (as its REST API does for the groups it manages): the
+   * group's members and history get a join tip. False when the group is gone or he is in already.
+   */
+  addMember(groupID: string, userID: string): boolean {
+    const g = this.groups.get(groupID)
+    if (!g || g.dissolved || g.members.has(userID)) return false
+    this.ensureAccount(userID)
+    g.members.set(userID, nowSecs())
+    g.group.memberCount = g.members.size
+    this.serverTip(g, userID, TYPES.GRP_TIP_MBR_JOIN)
+    return true
+  }
+
+  /** The back end takes a member out; the others get a quit tip. */
+  removeMember(groupID: string, userID: string): boolean {
+    const g = this.groups.get(groupID)
+    if (!g || g.dissolved || !g.members.has(userID)) return false
+    this.serverTip(g, userID, TYPES.GRP_TIP_MBR_QUIT)
+    g.members.delete(userID)
+    g.group.memberCount = g.members.size
+    return true
+  }
+
+  private serverTip(g: GroupState, userID: string, operationType: number) {
+    this.post(
+      this.message(userID, g.group.groupID, TYPES.CONV_GROUP, TYPES.MSG_GRP_TIP, {
+        operationType,
+        operatorID: 'administrator',
+        userIDList: [userID],
+      }),
+    )
+  }
+
+  /** A line posted as if sent `minutesAgo` before now (seeding a history); the sender must be a member. */
+  postEarlier(groupID: string, from: string, content: Content | { tip: number }, minutesAgo: number) {
+    const { type, payload } =
+      'tip' in content
+        ? {
+            type: TYPES.MSG_GRP_TIP,
+            payload: { operationType: content.tip, operatorID: 'administrator', userIDList: [from] },
+          }
+        : contentPayload(content)
+    const m = this.message(from, groupID, TYPES.CONV_GROUP, type, payload)
+    m.time = nowSecs() - Math.round(minutesAgo * 60)
+    return this.post(m)
+  }
+
   /**
    * What the service holds that a reload should keep: accounts with their profiles and
    * blacklists, groups with members and histories, one-to-one histories and every user's

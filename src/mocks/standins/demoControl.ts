@@ -20,6 +20,7 @@ import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
 import { previewAvatar } from '@/mocks/profile/previewAvatar'
 import { chatDemo, type ChatDemo } from './chatDemo'
 import { chatListDemo, type ChatListDemo } from './chatListDemo'
+import { tableDemo, type TableDemo } from './tableDemo'
 
 // Demo mode: one object on the window through which the browser console and the e2e tests drive
 // the stand-ins: a peer writes, a push arrives, a deep link wakes the app, the account is
@@ -40,6 +41,8 @@ export interface DemoControl extends ChatDemo, ChatListDemo {
   readonly hall: typeof hallControl
   /** the live room the user watches: guests' gifts (their effects), entries and mentions */
   readonly live: typeof liveControl
+  /** the table the user sits at: guests' lines, gifts, seat purchases, comings and goings, invitations */
+  readonly table: TableDemo
   /** opens a demo screen where something costs `needCB` hundredths of a coin, with the recharge pop-up */
   recharge(needCB?: number): Promise<void>
   /** opens a demo screen that holds the gift dialog as one of its hosts does (the hall by default) */
@@ -90,6 +93,7 @@ export const demoControl: DemoControl = {
   crashReports: () => [...crashStandin.reports],
   hall: hallControl,
   live: liveControl,
+  table: tableDemo,
   recharge: (needCB) => openRechargeHost(needCB),
   gifts: (opts) => openGiftHost(opts),
   shares: () => shareStandin.shares.map((r) => ({ ...r })),

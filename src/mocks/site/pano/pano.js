@@ -7,6 +7,10 @@
 
   var query = new URLSearchParams(location.search)
   var stageCount = Math.max(0, Math.min(4, parseInt(query.get('stages') || '0', 10) || 0))
+  // a table room shows the view of its own table: "&xmlpath=desk/N"
+  var deskMatch = /^desk\/(\d{1,3})$/.exec(query.get('xmlpath') || '')
+  var deskId = deskMatch ? String(Number(deskMatch[1])) : ''
+  var SEATS = 6
   var $ = function (id) {
     return document.getElementById(id)
   }
@@ -159,11 +163,111 @@
     }, 3000)
   }
 
+  // ---- the view of one table
+
+  var ownId = ''
+  var seated = null
+  var noteTimer = 0
+
+  function note(text) {
+    var box = $('table-note')
+    box.textContent = text
+    box.hidden = !text
+    clearTimeout(noteTimer)
+    if (text)
+      noteTimer = setTimeout(function () {
+        box.hidden = true
+      }, 4000)
+  }
+
+  function drawSeats(list) {
+    var box = $('seats')
+    box.textContent = ''
+    for (var k = 0; k < SEATS; k++) {
+      var u = list[k]
+      var angle = (k / SEATS) * 2 * Math.PI - Math.PI / 2
+      var seat = el('div', 'seat' + (u ? ' taken' : ''))
+      seat.style.left = 150 + Math.cos(angle) * 120 + 'px'
+      seat.style.top = 150 + Math.sin(angle) * 120 + 'px'
+      var chair = el('div', 'chair')
+      seat.appendChild(chair)
+      if (u) {
+        seat.dataset.user = u.id
+        var img = el('img')
+        img.alt = u.nick
+        var src = pictureOf(u.avatar)
+        if (src) img.src = src
+        chair.appendChild(img)
+        chair.addEventListener(
+          'click',
+          (function (g) {
+            return function () {
+              post('cardclick', { id: g.id, nick: g.nick, avatar: g.avatar })
+            }
+          })(u),
+        )
+        if (u.id !== ownId) {
+          var follow = el('span', 'follow', '+')
+          follow.addEventListener(
+            'click',
+            (function (id) {
+              return function (ev) {
+                ev.stopPropagation()
+                post('followuser', { userId: id })
+              }
+            })(u.id),
+          )
+          chair.appendChild(follow)
+        }
+      }
+      seat.appendChild(el('span', 'nick', u ? u.nick : '空位'))
+      box.appendChild(seat)
+    }
+  }
+
+  /** The table's guests as its feed tells them; who came or went is told to the table room. */
+  function takeGuests(raw) {
+    var list = []
+    ;(Array.isArray(raw) ? raw : []).forEach(function (u) {
+      if (!isRecord(u) || !plain(u.id)) return
+      if (list.some((g) => g.id === plain(u.id))) return
+      list.push({ id: plain(u.id), nick: plain(u.nick), avatar: plain(u.avatar) })
+    })
+    var before = seated
+    seated = list
+    drawSeats(list)
+    if (!before) return
+    var had = before.map((g) => g.id)
+    var has = list.map((g) => g.id)
+    if (has.some((id) => id !== ownId && had.indexOf(id) < 0)) post('userSitdown', {})
+    if (had.some((id) => id !== ownId && has.indexOf(id) < 0)) post('userStandup', {})
+  }
+
+  function giftText(g) {
+    var to = g.acceptGifts ? '你' : plain(g.doneeNick) || '朋友'
+    var amount = plain(g.amount) || '1'
+    return (plain(g.giverNick) || '神秘嘉宾') + ' 赠送了 ' + amount + ' 个' + plain(g.giftName) + ' 给 ' + to
+  }
+
+  function forThisDesk(n) {
+    return isRecord(n) && isRecord(n.data) && plain(n.data.deskid) === deskId
+  }
+
+  if (deskId) {
+    $('scene').classList.add('desk-view')
+    $('table').hidden = false
+    $('table-top').textContent = deskId + '号卡座'
+    document.title = deskId + '号卡座'
+    drawSeats([])
+  }
+
   // ---- the calls the hall makes
 
   var calls = {
     setUserInfo: function (a) {
       var u = isRecord(a) && isRecord(a.userInfo) ? a.userInfo : {}
+      ownId = plain(u.userID)
+      if (seated) drawSeats(seated)
       var me = $('me')
       me.textContent = '欢迎你，' + (plain(u.nick) || '游客')
       me.hidden = false
@@ -199,16 +303,29 @@
     shoppingFun: function (n) {
       var id = isRecord(n) && isRecord(n.data) ? plain(n.data.deskid) : ''
       if (!id) return
+      if (deskId && forThisDesk(n)) {
+        $('table').classList.add('booked')
+        var what = plain(n.data.goodsName)
+        note(what ? (plain(n.data.nick) || '有人') + ' 为本桌点了 ' + what : '本桌已预订')
+      }
       booked[id] = true
       drawDesks(lastDesks)
     },
     shoppingClearFun: function (n) {
       var id = isRecord(n) && isRecord(n.data) ? plain(n.data.deskid) : ''
       if (!id) return
+      if (deskId && forThisDesk(n)) {
+        $('table').classList.remove('booked')
+        note('')
+      }
       delete booked[id]
       drawDesks(lastDesks)
     },
     OnNewChatMsg: addBubble,
+    webViewGive: function (g) {
+      if (!isRecord(g)) return
+      showGift({ bindVal: giftText(g), showSvga: g.showSvga === true })
+    },
   }
 
   // a native shell evaluates "name(arg)" in the page
@@ -218,10 +335,13 @@
 
   window.addEventListener('message', function (ev) {
     if (ev.source !== window.parent || !isRecord(ev.data)) return
+    // the table's guests, from the page's own feed (in the demo: the demo world, beside the app)
+    if (deskId && ev.data.deskFeed === 'guests') return takeGuests(ev.data.guests)
     var name = ev.data.call
     if (typeof name === 'string' && Object.prototype.hasOwnProperty.call(calls, name))
       calls[name](ev.data.arg)
   })
 
+  if (deskId) window.parent.postMessage({ deskFeed: 'hello', desk: deskId }, '*')
   post('onhtmlloaded')
 })()
