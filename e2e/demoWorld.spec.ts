@@ -99,10 +99,11 @@ test('an account in the middle of its first registration keeps it after a reload
   // the start screen stays below: the registration comes back over it, for the same account
   await expect(form).toBeVisible({ timeout: 20_000 })
   expect(await ownDetail(page)).toMatchObject({ code: 200, data: { id: before.data.id } })
-  await form
-    .locator('[data-test="avatar-input"]')
-    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-  await expect(form.locator('.avatar-pic')).toHaveAttribute('src', /^https:\/\//, { timeout: 10_000 })
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="avatar"]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await page.locator('[data-test="crop"] [data-test="crop-ok"]').click()
+  await expect(form.locator('.com-avatar-pic')).toHaveAttribute('src', /^https:\/\//, { timeout: 10_000 })
   await form.locator('[data-test="nick"]').fill('夜归人')
   await form.locator('[data-test="male"]').click()
   await form.locator('[data-test="right"]').click()

@@ -70,10 +70,11 @@ test('a new phone account signs in, completes its first profile and lands on the
   await form.locator('[data-test="right"]').click()
   await expect(page.getByText('请选择性别')).toBeVisible()
 
-  await form
-    .locator('[data-test="avatar-input"]')
-    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-  await expect(form.locator('.avatar-pic')).toHaveAttribute('src', /^https:\/\//, { timeout: 10_000 })
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="avatar"]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await page.locator('[data-test="crop"] [data-test="crop-ok"]').click()
+  await expect(form.locator('.com-avatar-pic')).toHaveAttribute('src', /^https:\/\//, { timeout: 10_000 })
   await form.locator('[data-test="nick"]').fill('阿澈')
   await form.locator('[data-test="female"]').click()
   await form.locator('[data-test="chip"]', { hasText: '摄影' }).click()

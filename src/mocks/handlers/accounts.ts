@@ -152,7 +152,7 @@ export const handlers: HttpHandler[] = [
     if (b.nick !== undefined) {
       const nick = text(b.nick)
       if (!nick) return fail(400, '昵称不能为空')
-      if (Array.from(nick).length > 16) return fail(400, '昵称最多16个字')
+      if (Array.from(nick).length > 20) return fail(400, '昵称最多20个字')
     }
     if (b.gender !== undefined) {
       const g = num(b.gender)

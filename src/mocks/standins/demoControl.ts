@@ -17,6 +17,7 @@ import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { unbindWechat } from '@/mocks/world/cash'
 import { buildShareCard } from '@/common/shareCard'
 import { demoPageAddresses, type DEMO_PAGES } from '@/mocks/world/site'
+import { previewAvatar } from '@/mocks/profile/previewAvatar'
 import { chatDemo, type ChatDemo } from './chatDemo'
 import { chatListDemo, type ChatListDemo } from './chatListDemo'
 import { tableDemo, type TableDemo } from './tableDemo'
@@ -58,6 +59,8 @@ export interface DemoControl extends ChatDemo, ChatListDemo {
   unbindWechat(): void
   /** the addresses of the demo build's own web pages, e.g. for a push of type 1 */
   readonly pages: Record<keyof typeof DEMO_PAGES, string>
+  /** shows the avatar preview with its frame sheet over the current screen (the own avatar by default) */
+  previewAvatar(url?: string): Promise<void>
   /** forgets what was done in the demo (the saved world goes) and starts the app again on the seed */
   reset(): Promise<void>
   /** the stand-ins themselves, for anything else */
@@ -102,6 +105,7 @@ export const demoControl: DemoControl = {
   get pages() {
     return demoPageAddresses()
   },
+  previewAvatar,
   async reset() {
     await resetPersistedWorld()
     // nothing more is saved before the page starts again on the seeded world

@@ -108,7 +108,7 @@ describe('signed in as the demo user', () => {
     await expect(api.setFollowUser({ id: '10001' })).rejects.toMatchObject({ code: 400 })
     const fans = (await api.getFans({ userId: '10001', skipCount: 0, maxResultCount: 2 })).data
     expect(fans.items).toHaveLength(2)
-    expect(fans.totalCount).toBe(5)
+    expect(fans.totalCount).toBe(29)
     const all = (await api.getFans({ userId: '10001', skipCount: 0 })).data.items
     // Luna is followed and follows back; 奶茶不加糖 only follows
     expect(all.find((u) => u.id === '10002')?.isfollowed).toBe(3)
@@ -131,6 +131,6 @@ describe('signed in as the demo user', () => {
     await api.updateDetail({ nick: '改过了' })
     resetWorld()
     expect(getUser('10001')?.nick).toBe('夜行的猫')
-    expect(users.size).toBe(13)
+    expect(users.size).toBe(43)
   })
 })

@@ -179,7 +179,7 @@ function fromSeed(s: Seed, i: number): WorldUser {
 
 // "a>b": a follows b, with the time it happened
 export const users = new Map<string, WorldUser>()
-const follows = new Map<string, string>()
+export const follows = new Map<string, string>()
 let nextId = 20001
 
 const edge = (a: string, b: string) => `${a}>${b}`
@@ -313,6 +313,12 @@ export function brief(u: WorldUser, viewerId: string | null = null): UserBrief {
   }
 }
 
+/** Counts other areas keep (the venues a user follows, the user's parties); the user's own fields otherwise. */
+export const counted: {
+  shopFollowed?: (userId: string) => number
+  activityCount?: (userId: string) => number
+} = {}
+
 export function detail(u: WorldUser, viewerId: string | null, withTags = false): UserDetail {
   const d: UserDetail = {
     id: u.id,
@@ -327,10 +333,10 @@ export function detail(u: WorldUser, viewerId: string | null, withTags = false):
     isAnchor: u.isAnchor,
     isFollowed: viewerId && viewerId !== u.id && isFollowing(viewerId, u.id) ? 1 : 0,
     onlineStatus: u.onlineStatus,
-    activityCount: u.activityCount,
+    activityCount: counted.activityCount?.(u.id) ?? u.activityCount,
     followed: followingOf(u.id).length,
     follower: followersOf(u.id).length,
-    shopFollowed: u.shopFollowed,
+    shopFollowed: counted.shopFollowed?.(u.id) ?? u.shopFollowed,
   }
   if (withTags) d.tags = JSON.stringify(u.tags)
   return d

@@ -9,6 +9,7 @@ import { server } from '@/mocks/node'
 import { callsTo, DEMO_USER_ID, failNext, ok, route } from '@/mocks/world/core'
 import { MAX_CHAINED_PAGES } from '@/common/paging'
 import { createUser, follow } from '@/mocks/world/users'
+import { withoutProfileCrowd } from '@/mocks/world/profiles'
 import { venueWorld } from '@/mocks/world/venues'
 import { setChatClient } from '@/platform/im'
 import InviteFriend from './inviteFriend.vue'
@@ -70,6 +71,8 @@ async function bottom() {
 
 useScreenTestEnv({ signedIn: true })
 beforeEach(async () => {
+  // these lists count the seed's own few follows
+  withoutProfileCrowd()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   setStorage('shareDetail', card())
   imService.reset()

@@ -28,11 +28,10 @@ const chips = (w: W) =>
   w.findAll('[data-test="chip"]').map((c) => (c.classes('is-on') ? '*' : '') + c.text().trim())
 const save = (w: W) => w.get('[data-test="right"]').trigger('click')
 
+/** The avatar picker hands over a cut picture (the picker and its crop have tests of their own). */
 async function uploadAvatar(w: W) {
-  const input = w.get('[data-test="avatar-input"]')
-  const file = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' })
-  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
-  await input.trigger('change')
+  const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
+  w.findComponent({ name: 'com-avatar' }).vm.$emit('upload', { path: file })
   await settle()
   await vi.advanceTimersByTimeAsync(300)
   await settle()

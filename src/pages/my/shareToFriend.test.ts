@@ -69,14 +69,15 @@ beforeEach(async () => {
 describe('the follows list', () => {
   it('asks 20 a page by the total, and nothing more once the total is listed', async () => {
     const seeded = followingOf(ME).length
-    for (let i = 0; i < 25 - seeded; i++) follow(ME, createUser().id)
+    const total = Math.max(25, seeded)
+    for (let i = 0; i < total - seeded; i++) follow(ME, createUser().id)
     const w = await openScreen()
     expect(callsTo(FOLLOWED)[0].body).toEqual({ userId: ME, skipCount: 0, maxResultCount: 20 })
     expect(people(w)).toHaveLength(20)
     await bottom()
     await bottom()
     expect(skips()).toEqual([0, 20])
-    expect(people(w)).toHaveLength(25)
+    expect(people(w)).toHaveLength(total)
   })
 
   /** The follows answer `items` with a total of 90, counting the requests. */
