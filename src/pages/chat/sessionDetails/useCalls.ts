@@ -1,5 +1,5 @@
 import { api } from '@/common/api'
-import { groupCall, openCall } from '@/common/callFun'
+import { openCall } from '@/common/callFun'
 import { roomOrMadeUp } from '@/common/callRoom'
 import { Forgroup } from '@/common/im'
 import { canDoFunction, getStorage, setStorage, showToast } from '@/common/main'
@@ -7,9 +7,15 @@ import { CALL_PROMPT_TEXT, CALL_WAIT_TEXT, type CallMedia } from '@/common/recor
 import { ownUserId } from '@/common/session'
 import { parseRecord } from '@/common/store/dispatch'
 import { useStore } from '@/common/store'
-import { open, showModal } from '@/runtime'
 import { GROUP_ROOM_FIELD } from '@/platform/im'
-import { beginCallStart, callRecordItem, groupCallOptions, ownCaller, SELF_BUSY_TEXT } from '../calls'
+import {
+  beginCallStart,
+  callRecordItem,
+  joinOrPick,
+  ownCaller,
+  SELF_BUSY_TEXT,
+  type CallStart,
+} from '../calls'
 import type { ConversationTarget, OtherInfo } from './conversation'
 import type { MessageItem } from './rows'
 
@@ -19,12 +25,9 @@ import type { MessageItem } from './rows'
 
 export const PEER_BUSY_TEXT = '对方正在通话中'
 export const NO_GROUP_CALL_TEXT = '该群禁止视频通话'
-export const JOIN_CALL_TEXT = '正在视频通话，是否加入'
+export { JOIN_CALL_TEXT } from '../calls'
 export const CALL_THROTTLE_MS = 2000
 export const WAITING_CALL_KEY = 'groupVoideCall'
-const PICKER_ROUTE = 'pages/chat/selCallUser'
-
-const ignore = () => undefined
 
 async function inCall(uid: string): Promise<boolean | null> {
   try {
@@ -94,7 +97,7 @@ export function useCalls(host: CallHost) {
     }
   }
 
-  type Start = NonNullable<ReturnType<typeof beginCallStart>>
+  type Start = CallStart
 
   function callVideoGroup(start: Start) {
     store.setShowLoadingCom(true)
@@ -111,38 +114,10 @@ export function useCalls(host: CallHost) {
           showToast(NO_GROUP_CALL_TEXT)
           return start.release()
         }
-        void roomState(start, room)
+        void joinOrPick(start, { groupId: target.userID, room, loaded: host.loaded, onRecord: addRecord })
       },
       () => start.release(),
     )
-  }
-
-  async function roomState(start: Start, room: string | number) {
-    let count = 0
-    try {
-      count = Number(((await api.userRtcStateRoomCount({ room }))?.data as { count?: unknown })?.count) || 0
-    } catch {
-      return start.release()
-    }
-    if (!host.loaded()) return start.release()
-    if (count > 0) {
-      const { confirm } = await showModal({
-        content: JOIN_CALL_TEXT,
-        cancelText: '取消',
-        confirmText: '加入',
-      })
-      if (!confirm || !host.loaded()) return start.release()
-      return joinRoom(start, room)
-    }
-    const query = `groupId=${encodeURIComponent(target.userID)}&roomid=${encodeURIComponent(String(room))}`
-    open(`${PICKER_ROUTE}?${query}`, { animation: 'pop-in', duration: 200 })
-      .catch(ignore)
-      .finally(() => start.release())
-  }
-
-  function joinRoom(start: Start, room: string | number) {
-    const options = groupCallOptions(target.userID, room, { orJoin: true })
-    start.place((onRecord) => groupCall(options, onRecord), addRecord)
   }
 
   /** A group call record waiting in storage: shown here only when it names this group. */

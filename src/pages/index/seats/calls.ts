@@ -1,22 +1,19 @@
 import { api } from '@/common/api'
-import { groupCall } from '@/common/callFun'
-import { roomOrMadeUp } from '@/common/callRoom'
 import { Forgroup } from '@/common/im'
 import { canDoFunction, setStorage } from '@/common/main'
 import { pressGuard } from '@/common/press'
 import type { ScreenLife } from '@/common/rooms/screenLife'
 import { storedRecord } from '@/common/storedRecord'
 import { useStore } from '@/common/store'
-import { beginCallStart, groupCallOptions } from '@/pages/chat/calls'
+import { beginCallStart, joinOrPick, type CallStart } from '@/pages/chat/calls'
 import { selfFree } from '@/pages/chat/sessionDetails/useCalls'
-import { open, showModal } from '@/runtime'
-import { INVITE_ROUTE, POP_IN, pickerUrl } from './routes'
+import { open } from '@/runtime'
+import { INVITE_ROUTE } from './routes'
 import type { TableState } from './state'
 
 // The table's group video call (joined when it runs, else started through the member picker)
 // and the invitation card that brings friends to this table.
 
-export const JOIN_CALL_TEXT = '正在视频通话，是否加入'
 export const SHARE_KEY = 'shareDetail'
 export const SHOP_DETAIL_KEY = 'shopDetail'
 export const INVITE_TAP_MS = 500
@@ -76,40 +73,20 @@ export function useTableCalls(s: TableState, life: ScreenLife, parts: CallParts)
     }
   }
 
-  type Start = NonNullable<ReturnType<typeof beginCallStart>>
-
-  function callVideoGroup(start: Start) {
+  function callVideoGroup(start: CallStart) {
     store.setShowLoadingCom(true)
     Forgroup(
       s.groupId,
-      () => void roomCount(start),
+      () =>
+        void joinOrPick(start, {
+          groupId: s.groupId,
+          room: s.rtcRoomId,
+          loaded: life.alive,
+          onRecord: parts.addCallLine,
+          counted: () => store.setShowLoadingCom(false),
+        }),
       () => start.release(),
     )
-  }
-
-  async function roomCount(start: Start) {
-    let count = 0
-    try {
-      count = Number((await api.userRtcStateRoomCount({ room: s.rtcRoomId }))?.data?.count) || 0
-    } catch {
-      return start.release()
-    } finally {
-      store.setShowLoadingCom(false)
-    }
-    if (!life.alive()) return start.release()
-    if (count > 0) {
-      const { confirm } = await showModal({
-        content: JOIN_CALL_TEXT,
-        cancelText: '取消',
-        confirmText: '加入',
-      })
-      if (!confirm || !life.alive()) return start.release()
-      const options = groupCallOptions(s.groupId, roomOrMadeUp(s.rtcRoomId), { orJoin: true })
-      return start.place((onRecord) => groupCall(options, onRecord), parts.addCallLine)
-    }
-    open(pickerUrl(s.groupId, s.rtcRoomId), POP_IN)
-      .catch(() => undefined)
-      .finally(() => start.release())
   }
 
   const inviting = pressGuard()

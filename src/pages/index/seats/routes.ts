@@ -2,14 +2,10 @@ import { buildQuery } from '@/runtime'
 
 // The addresses the table room opens or loads, their values percent-encoded.
 
-export const POP_IN = { animation: 'pop-in', duration: 200 } as const
 /** the invite screen beside the table room (its relative route "./inviteFriend") */
 export const INVITE_ROUTE = '/pages/index/inviteFriend'
 
 export const chatUrl = (userID: unknown) => `/pages/chat/sessionDetails?${buildQuery({ userID }, '&')}`
-
-export const pickerUrl = (groupId: string, roomid: unknown) =>
-  `/pages/chat/selCallUser?${buildQuery({ groupId, roomid }, '&')}`
 
 /** The table's view of the venue's panorama page; empty when the venue has none. */
 export function deskUrl(panorama: string | undefined, tableIndex: string): string {
