@@ -1,6 +1,7 @@
 import type { PacketItem } from '@/common/records'
 import { DEMO_USER_ID, num, onReset, persisted, serverTime } from './core'
 import { GIFT_ART, goodsPicture, type GoodsShape } from './goodsArt'
+import { heldGifts } from './gifts'
 import { findVenue } from './venuePages'
 import { ledger } from './wallet'
 
@@ -142,24 +143,40 @@ export function addProp(userId: string, name: string, amount: number) {
 const ended = (p: BagProp) =>
   p.endDate !== null && new Date(p.endDate.replace(/-/g, '/')).getTime() <= Date.now()
 
-/** The gifts of a bag as the bag screen reads them. */
+/** The gifts of a bag as the bag screen reads them: those the gift dialog gives from first. */
 export function bagGiftsOf(userId: string): PacketItem[] {
-  return bagOf(userId)
-    .gifts.filter((g) => g.amount > 0)
-    .map((g) => {
-      const v = findVenue(g.shopId)
-      return {
-        goodsId: g.goodsId,
-        goodsName: g.goodsName,
-        avatar: GIFT_ART[g.goodsName] ?? goodsPicture('star', '#ffb02e'),
-        shopId: g.shopId,
-        shopName: v?.name ?? '',
-        shopAddress: v?.address ?? '',
-        amount: g.amount,
-        price: g.price,
-        memo: g.memo,
-      }
-    })
+  const held = heldGifts(userId).map(({ goods, avatar, amount, shopId }) => {
+    const v = shopId ? findVenue(shopId) : undefined
+    return {
+      goodsId: goods.goodsId,
+      goodsName: goods.goodsName,
+      avatar,
+      shopId: v ? v.id : '',
+      shopName: v?.name ?? '',
+      shopAddress: v?.address ?? '',
+      amount,
+      price: goods.price,
+      memo: goods.memo,
+    }
+  })
+  return held.concat(
+    bagOf(userId)
+      .gifts.filter((g) => g.amount > 0)
+      .map((g) => {
+        const v = findVenue(g.shopId)
+        return {
+          goodsId: g.goodsId,
+          goodsName: g.goodsName,
+          avatar: GIFT_ART[g.goodsName] ?? goodsPicture('star', '#ffb02e'),
+          shopId: g.shopId,
+          shopName: v?.name ?? '',
+          shopAddress: v?.address ?? '',
+          amount: g.amount,
+          price: g.price,
+          memo: g.memo,
+        }
+      }),
+  )
 }
 
 /** The props as the bag asks for them (`djsw` 2): validity, kind and use. */
@@ -235,11 +252,11 @@ const tokens = new Map<string, { userId: string; goodsId: number; issued: number
 
 /** A fresh redemption code for a gift the user holds, or null when the user holds none. */
 export function redemptionToken(userId: string, giftId: unknown): string | null {
-  const g = bagOf(userId).gifts.find((x) => String(x.goodsId) === String(giftId ?? '') && x.amount > 0)
+  const g = bagGiftsOf(userId).find((x) => String(x.goodsId) === String(giftId ?? ''))
   if (!g) return null
   seq += 1
   const token = `VEMO-${g.goodsId}-${Date.now().toString(36).toUpperCase()}-${seq.toString(36).toUpperCase()}${Math.random().toString(36).slice(2, 8).toUpperCase()}`
-  tokens.set(token, { userId, goodsId: g.goodsId, issued: Date.now() })
+  tokens.set(token, { userId, goodsId: Number(g.goodsId), issued: Date.now() })
   return token
 }
 

@@ -106,6 +106,19 @@ describe('buying', () => {
     expect(stockOf(DEMO_USER_ID, ROSE)).toBe(5)
   })
 
+  it('one bag: a gift bought for a venue is listed on the bag screen there, with a code, and goes when given', async () => {
+    const tea = teaHouse()
+    await api.fansPurchase({ storeId: tea.id, items: [{ amount: 2, id: 302 }], type: 2, table: '' })
+    const bag = () =>
+      api.getPacketListBb({ mode: '2', skipCount: 0, maxResultCount: 50 }).then((r) => r.data.items)
+    const row = (await bag()).find((g) => g.goodsId === 302)!
+    expect(row).toMatchObject({ goodsName: '鸡尾酒', amount: 2, shopId: tea.id, shopName: tea.name })
+    expect((await api.createPresentCode({ giftId: 302 })).data.token).toMatch(/^VEMO-302-/)
+    await api.giveDj(giftBody({ shopId: tea.id, giftDetails: [{ amount: 2, id: 302 }] }))
+    expect((await bag()).some((g) => g.goodsId === 302)).toBe(false)
+    await expect(api.createPresentCode({ giftId: 302 })).rejects.toMatchObject({ code: 400 })
+  })
+
   it('sells props outside a venue', async () => {
     await api.fansPurchase({ storeId: '', items: [{ amount: 4, id: CLAP }], type: 1, table: '' })
     expect(stockOf(DEMO_USER_ID, CLAP)).toBe(6)
@@ -206,5 +219,8 @@ describe('giving', () => {
     expect(stockOf(DEMO_USER_ID, BEER)).toBe(2)
     expect(giftsGiven()).toHaveLength(1)
     expect(() => slice.load({ stock: 'x' })).toThrow()
+    // a save from before venues were kept still loads; those gifts are listed at no venue
+    slice.load({ stock: saved.stock, given: saved.given })
+    expect(stockOf(DEMO_USER_ID, BEER)).toBe(2)
   })
 })

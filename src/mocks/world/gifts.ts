@@ -89,10 +89,13 @@ export interface GiftGiven {
 
 /** user id -> goods id -> how many the user holds */
 const stock = new Map<string, Map<number, number>>()
+/** user id -> goods id -> the venue a gift was last bought for (the bag lists it there) */
+const boughtAt = new Map<string, Map<number, string>>()
 const given: GiftGiven[] = []
 
 onReset(() => {
   stock.clear()
+  boughtAt.clear()
   given.length = 0
   // the demo user's bag: a few gifts and props from earlier nights
   stock.set(
@@ -105,12 +108,24 @@ onReset(() => {
       [411, 10],
     ]),
   )
+  boughtAt.set(
+    DEMO_USER_ID,
+    new Map([
+      [301, '101'],
+      [303, '102'],
+      [311, '103'],
+    ]),
+  )
 })
 
 persisted('gifts', {
-  save: () => ({ stock: [...stock].map(([user, m]) => [user, [...m]]), given }),
+  save: () => ({
+    stock: [...stock].map(([user, m]) => [user, [...m]]),
+    boughtAt: [...boughtAt].map(([user, m]) => [user, [...m]]),
+    given,
+  }),
   load(data) {
-    const d = data as { stock?: unknown; given?: unknown } | null
+    const d = data as { stock?: unknown; boughtAt?: unknown; given?: unknown } | null
     if (!d || !Array.isArray(d.stock) || !Array.isArray(d.given)) throw new Error('gifts: wrong shape')
     stock.clear()
     for (const row of d.stock) {
@@ -120,6 +135,15 @@ persisted('gifts', {
         if (Array.isArray(e) && Number.isInteger(e[0]) && Number.isInteger(e[1]) && e[1] > 0)
           m.set(e[0], e[1])
       stock.set(row[0], m)
+    }
+    boughtAt.clear()
+    // saved before venues were kept: the bag lists those gifts at no venue
+    for (const row of Array.isArray(d.boughtAt) ? d.boughtAt : []) {
+      if (!Array.isArray(row) || typeof row[0] !== 'string' || !Array.isArray(row[1])) continue
+      const m = new Map<number, string>()
+      for (const e of row[1])
+        if (Array.isArray(e) && Number.isInteger(e[0]) && typeof e[1] === 'string') m.set(e[0], e[1])
+      boughtAt.set(row[0], m)
     }
     given.length = 0
     for (const g of d.given as GiftGiven[])
@@ -244,8 +268,26 @@ export function purchase(viewer: string, body: Record<string, unknown>): null | 
   if (!Number.isSafeInteger(cost)) return refuse('数量有误')
   const what = lines.map((l) => `${l.goods.goodsName}×${l.amount}`).join('、')
   if (!ledger(viewer, { coin: -cost }, `购买${what}`)) return refuse('曜币不足')
-  for (const l of lines) setStock(viewer, l.goods.goodsId, stockOf(viewer, l.goods.goodsId) + l.amount)
+  for (const l of lines) {
+    setStock(viewer, l.goods.goodsId, stockOf(viewer, l.goods.goodsId) + l.amount)
+    if (storeId) {
+      const m = boughtAt.get(viewer) ?? new Map<number, string>()
+      boughtAt.set(viewer, m.set(l.goods.goodsId, storeId))
+    }
+  }
   return null
+}
+
+/** The gifts a user holds with the venue each was last bought for, as the bag screen lists them. */
+export function heldGifts(
+  viewer: string,
+): Array<{ goods: WorldGoods; avatar: string; amount: number; shopId: string }> {
+  return inBag(viewer).map((g) => ({
+    goods: g,
+    avatar: pictureOf(g),
+    amount: stockOf(viewer, g.goodsId),
+    shopId: boughtAt.get(viewer)?.get(g.goodsId) ?? '',
+  }))
 }
 
 interface Receiver {

@@ -47,17 +47,19 @@ describe('the bag', () => {
     expect(callsTo(LIST)[0].body).toEqual({ mode: '2', skipCount: '0', maxResultCount: 20 })
     expect(w.findAll('[data-test="gift"]')).toHaveLength(20)
     expect(w.findAll('[data-test="gift"]')[0].text()).toContain('蓝调时光酒吧(北京市朝阳区三里屯路19号院)')
-    expect(w.findAll('[data-test="gift"]')[0].text()).toContain('数量：1')
+    // the gifts the gift dialog gives from come first: 啤酒 ×3 bought there
+    expect(w.findAll('[data-test="gift"]')[0].text()).toContain('啤酒')
+    expect(w.findAll('[data-test="gift"]')[0].get('.bag-gift-line span').text()).toBe('数量：3')
     ctx.emit('reachBottom')
     ctx.emit('reachBottom')
     await settle()
     await bottom(ctx)
-    // the second page is asked once, and the 24 held end the tab
+    // the second page is asked once, and the 27 held end the tab
     expect(asked()).toEqual([
       ['2', '0'],
       ['2', 20],
     ])
-    expect(w.findAll('[data-test="gift"]')).toHaveLength(24)
+    expect(w.findAll('[data-test="gift"]')).toHaveLength(27)
   })
 
   it('asks the props with djsw 2 and shows their validity: 永久, 1 天, 0 天', async () => {
@@ -134,7 +136,7 @@ describe('the bag', () => {
     await w.findAll('[data-test="use"]')[0].trigger('click')
     await w.findAll('[data-test="use"]')[0].trigger('click')
     await settle()
-    expect(routes()).toEqual(['pages/my/my', 'pages/my/myBag', 'pages/my/usePresent?giftId=5001'])
+    expect(routes()).toEqual(['pages/my/my', 'pages/my/myBag', 'pages/my/usePresent?giftId=301'])
     await vi.advanceTimersByTimeAsync(500)
     await navigator.back()
     await settle()
@@ -142,7 +144,7 @@ describe('the bag', () => {
     await w.findAll('[data-test="gift"]')[1].trigger('click')
     await w.get('[data-test="sheet-use"]').trigger('click')
     await settle()
-    expect(routes().at(-1)).toBe('pages/my/usePresent?giftId=5002')
+    expect(routes().at(-1)).toBe('pages/my/usePresent?giftId=303')
     await navigator.back()
     await settle()
     expect(w.vm.giftShow).toBe(false)
