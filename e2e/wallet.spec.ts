@@ -81,7 +81,7 @@ test('recharge, cash-out, task, redemption code, recycling and points', async ({
     return { data: Array.from(d.data), width: d.width, height: d.height }
   })
   const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
-  expect(read?.data).toMatch(/^VEMO-5001-/)
+  expect(read?.data).toMatch(/^VEMO-301-/)
   await shot(page, 'wallet-code.png')
 
   // recycling, opened by its route: one 入场特效·流星 of ￥19.9 gives 995 points
