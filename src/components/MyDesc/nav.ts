@@ -1,8 +1,7 @@
 import { open } from '@/runtime'
 import { canDoFunction } from '@/common/main'
-import { previewImages as preview } from '@/common/media'
 
-// What the profile parts share: the "toPage" navigation of the user's pages and the picture preview.
+// What the profile parts share: the "toPage" navigation of the user's pages.
 
 export const TO_PAGE_MS = 500
 
@@ -15,9 +14,3 @@ export function toPage(url: string): boolean {
 
 /** A query value as the app writes it. */
 export const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-
-/** Shows `urls` full screen from `current`, keeping the rooms through it ("noAppHide"). */
-export function previewImages(urls: string[], current = 0) {
-  const images = urls.filter((u) => typeof u === 'string' && u !== '')
-  if (images.length) preview(images, current)
-}
