@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { readParties, shownParty } from '@/common/parties'
 import { pagedTotal, endsList } from '@/common/paging'
+import { applyStatus as setStatus, samePost } from '@/common/posts'
+import type { PostStatus } from '@/common/events'
 import { isSignedIn, ownUserId } from '@/common/session'
 import type { Id, Party, Post } from '@/common/records'
 
@@ -24,8 +26,6 @@ export interface ColumnsState {
   /** the next load starts from the beginning and replaces its list */
   isRefresh: boolean
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 export function useColumns(opts: { userid: () => string; tab: () => number }) {
   const s = reactive<ColumnsState>({
@@ -95,19 +95,14 @@ export function useColumns(opts: { userid: () => string; tab: () => number }) {
     if (held(tab) === 0 || held(tab) < total(tab)) return load()
   }
 
-  /** A post's new counters from its detail, matched by id. */
-  function applyStatus(p: { id?: unknown; liked: boolean; likes: number; comment: number }) {
-    for (const post of s.personList)
-      if (sameId(post.id, p.id)) {
-        post.liked = p.liked
-        post.likes = p.likes
-        post.commentCount = p.comment
-      }
+  /** A post's new counters from its detail, matched by id; a status without one changes nothing. */
+  function applyStatus(st: PostStatus) {
+    setStatus(s.personList, st)
   }
 
   /** A post deleted in its detail leaves the list, and only then the total goes down. */
-  function removePost(id: unknown) {
-    const i = s.personList.findIndex((post) => sameId(post.id, id))
+  function removePost(id: Id) {
+    const i = s.personList.findIndex(samePost(id))
     if (i < 0) return
     s.personList.splice(i, 1)
     s.personCount = Math.max(0, s.personCount - 1)
