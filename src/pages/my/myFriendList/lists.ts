@@ -96,18 +96,25 @@ export function useFriendLists(opts: { id: () => string }) {
     return loadStep(shown)
   }
 
-  async function follow(shown: TabIndex, row: UserBrief) {
+  /** One follow change for `row`, one per user at a time: its id once the server agreed, else null. */
+  async function send(row: UserBrief, request: (req: { id: string }) => Promise<unknown>) {
     const id = idOf(row)
-    if (!id || following.has(id)) return
+    if (!id || following.has(id)) return null
     following.add(id)
     try {
-      await api.setFollowUser({ id })
+      await request({ id })
     } catch {
-      return
+      return null
     } finally {
       following.delete(id)
     }
     emitFindUpdate('find')
+    return id
+  }
+
+  async function follow(shown: TabIndex, row: UserBrief) {
+    const id = await send(row, api.setFollowUser)
+    if (id === null) return
     if (shown === 1) {
       row.isfollowed = 3
       mark(0)
@@ -120,17 +127,8 @@ export function useFriendLists(opts: { id: () => string }) {
   }
 
   async function cancelFollow(shown: TabIndex, row: UserBrief) {
-    const id = idOf(row)
-    if (!id || following.has(id)) return
-    following.add(id)
-    try {
-      await api.setFollowCancel({ id })
-    } catch {
-      return
-    } finally {
-      following.delete(id)
-    }
-    emitFindUpdate('find')
+    const id = await send(row, api.setFollowCancel)
+    if (id === null) return
     row.isfollowed = 0
     if (shown === 0) {
       tabs[0].dropped.add(id)
