@@ -9,6 +9,8 @@ export const icons = {
   male: staticUrl('static/my/mySexMaleIcon.png'),
   female: staticUrl('static/my/mySexFemaleIcon.png'),
   anchor: staticUrl('static/music.png'),
+  online: staticUrl('static/my/myOnlineIcon.png'),
+  offline: staticUrl('static/my/myOfflineIcon.png'),
   close: staticUrl('static/activity/activityPopCloseIcon.png'),
   more: staticUrl('static/activity/activityCommentMoreBg.png'),
   manyPictures: staticUrl('static/find/intronMore.png'),
@@ -23,4 +25,11 @@ export function genderIcon(gender: unknown, femaleOtherwise = false): string {
   if (g === 1) return icons.male
   if (g === 2 || femaleOtherwise) return icons.female
   return ''
+}
+
+/** The online mark of a user: online for 1, offline for 0, texts and numbers alike, none otherwise. */
+export function onlineMark(status: unknown): { src: string; alt: string } | null {
+  if (status === 1 || status === '1') return { src: icons.online, alt: '在线' }
+  if (status === 0 || status === '0') return { src: icons.offline, alt: '离线' }
+  return null
 }
