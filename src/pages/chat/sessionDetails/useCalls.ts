@@ -25,7 +25,6 @@ import type { MessageItem } from './rows'
 
 export const PEER_BUSY_TEXT = '对方正在通话中'
 export const NO_GROUP_CALL_TEXT = '该群禁止视频通话'
-export { JOIN_CALL_TEXT } from '../calls'
 export const CALL_THROTTLE_MS = 2000
 export const WAITING_CALL_KEY = 'groupVoideCall'
 
@@ -97,9 +96,7 @@ export function useCalls(host: CallHost) {
     }
   }
 
-  type Start = CallStart
-
-  function callVideoGroup(start: Start) {
+  function callVideoGroup(start: CallStart) {
     store.setShowLoadingCom(true)
     Forgroup(
       target.userID,

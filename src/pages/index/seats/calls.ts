@@ -35,6 +35,12 @@ export interface SeatInvite {
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
+/** The venue record the hall left in storage, when it is this venue's. */
+export function cachedVenue(BCID: string): Record<string, any> | null {
+  const cached = storedRecord(SHOP_DETAIL_KEY)
+  return cached && text(cached.id) === BCID ? cached : null
+}
+
 export function seatInviteOf(s: TableState, venue: Record<string, any>): SeatInvite {
   const card: SeatInvite = {
     bgc: text(venue.background),
@@ -94,8 +100,7 @@ export function useTableCalls(s: TableState, life: ScreenLife, parts: CallParts)
   function toSit() {
     if (!canDoFunction({ funcName: 'toSit', time: INVITE_TAP_MS })) return
     inviting(async () => {
-      const cached = storedRecord(SHOP_DETAIL_KEY)
-      let venue: Record<string, any> | null = cached && text(cached.id) === s.BCID ? cached : null
+      let venue = cachedVenue(s.BCID)
       if (!venue) {
         const rec = (await api.storeShop({ shopId: s.BCID }))?.data
         venue = rec && typeof rec === 'object' ? (rec as Record<string, any>) : null

@@ -13,10 +13,9 @@ import {
 } from '@/common/rooms/roomRecord'
 import { screenLife } from '@/common/rooms/screenLife'
 import { ownUser, ownUserId, storedToken } from '@/common/session'
-import { storedRecord } from '@/common/storedRecord'
 import { useStore } from '@/common/store'
 import { back, onBackPress, onHide, onLoad, onShow, onUnload, open } from '@/runtime'
-import { useTableCalls, SHOP_DETAIL_KEY } from './calls'
+import { cachedVenue, useTableCalls } from './calls'
 import { useTableChat } from './chat'
 import { useTableGame } from './game'
 import { useTableGifts, type EffectView } from './gifts'
@@ -78,8 +77,8 @@ export function useTable(parts: TableParts) {
   /** Runs `then` once the venue record has named the venue's room. */
   function withVenueRoom(then: () => void) {
     if (s.groupIdBC) return then()
-    const cached = storedRecord(SHOP_DETAIL_KEY)
-    if (cached && text(cached.id) === s.BCID && text(cached.groupId)) {
+    const cached = cachedVenue(s.BCID)
+    if (cached && text(cached.groupId)) {
       s.groupIdBC = text(cached.groupId)
       return then()
     }
