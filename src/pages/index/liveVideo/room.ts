@@ -13,7 +13,7 @@ import {
 import { screenLife } from '@/common/rooms/screenLife'
 import { createStayTask } from '@/common/rooms/stayTask'
 import { ownUserId } from '@/common/session'
-import { storedRecord } from '@/common/storedRecord'
+import { cachedVenue, SHOP_DETAIL_KEY } from '@/common/rooms/venueRecord'
 import { back, onHide, onLoad, onShow, onUnload, open } from '@/runtime'
 import { useLiveEffects, type EffectView } from './effects'
 import { useLandscape, type BackArg, type LandscapeParts } from './landscape'
@@ -28,7 +28,6 @@ import { needsTicket, useLiveTickets } from './tickets'
 // link it joins the room itself, with the group, venue and anchor the server names for the
 // stream.
 
-export const SHOP_DETAIL_KEY = 'shopDetail'
 export const CHAT_LINES_KEY = 'groupChatArr'
 export const PLAYER_START_MS = 300
 export const WARNING_DELAY_MS = 1000
@@ -132,8 +131,8 @@ export function useLiveRoom(parts: LiveParts) {
   }
 
   function loadVenue() {
-    const cached = storedRecord(SHOP_DETAIL_KEY)
-    if (cached && text(cached.id) === s.BCID && s.BCID) return takeVenue(cached)
+    const cached = cachedVenue(s.BCID)
+    if (cached) return takeVenue(cached)
     api.storeShop({ shopId: s.BCID }).then((res) => {
       if (life.alive() && isRecord(res?.data)) takeVenue(res.data)
     }, quietly)
@@ -145,8 +144,8 @@ export function useLiveRoom(parts: LiveParts) {
 
   function onChildFollow() {
     s.BCFollow = s.BCFollow ? 0 : 1
-    const cached = storedRecord(SHOP_DETAIL_KEY)
-    if (cached && text(cached.id) === s.BCID && s.BCID) {
+    const cached = cachedVenue(s.BCID)
+    if (cached) {
       cached.isFollowed = Number(cached.isFollowed) ? 0 : 1
       setStorage(SHOP_DETAIL_KEY, cached)
     }

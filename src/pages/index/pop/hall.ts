@@ -8,7 +8,7 @@ import { createFollowUser } from '@/common/rooms/followUser'
 import { screenLife } from '@/common/rooms/screenLife'
 import { createStayTask } from '@/common/rooms/stayTask'
 import { ownUser, ownUserId, storedToken } from '@/common/session'
-import { storedRecord } from '@/common/storedRecord'
+import { cachedVenue, SHOP_DETAIL_KEY } from '@/common/rooms/venueRecord'
 import { useStore } from '@/common/store'
 import { VENUE_TAG } from '@/platform/im'
 import { back, onHide, onLoad, onShow, onUnload, open, relaunch, replace } from '@/runtime'
@@ -21,7 +21,6 @@ import { useHallTickets } from './tickets'
 // it. The room is joined once the page has loaded and the venue record has named the room;
 // presence, people, streams and chests follow a fresh join.
 
-export const SHOP_DETAIL_KEY = 'shopDetail'
 export const ROOM_CHECK_DELAY_MS = 1000
 export const GIFT_RESET_DELAY_MS = 300
 export const CARD_DELAY_MS = 100
@@ -332,8 +331,8 @@ export function useHall(parts: HallParts) {
 
   onShow(() => {
     store.setShowLoadingCom(false)
-    const cached = storedRecord(SHOP_DETAIL_KEY)
-    if (cached && text(cached.id) === s.BCID && s.BCID) {
+    const cached = cachedVenue(s.BCID)
+    if (cached) {
       s.BCDetail = { ...cached, panoramaUrl: s.panoramaUrl }
       s.BCFollow = Number(cached.isFollowed) || 0
     }

@@ -3,12 +3,12 @@ import { api } from '@/common/api'
 import { canDoFunction, getStorage, setStorage, showToast } from '@/common/main'
 import { endsList } from '@/common/paging'
 import type { Artist, NoticeItem, ShopDetail } from '@/common/records'
+import { SHOP_DETAIL_KEY } from '@/common/rooms/venueRecord'
 
 // The venue detail's data: the venue record (shared with the hall through storage
 // "shopDetail"), its signed artists, its notices page by page, and the follow toggle.
 
 export const NOTICE_PAGE = 20
-export const SHOP_DETAIL_KEY = 'shopDetail'
 
 /** The stored record's id against the query's text: equal when the text reads as that number. */
 export function isVenue(id: unknown, BCID: string): boolean {
@@ -18,7 +18,7 @@ export function isVenue(id: unknown, BCID: string): boolean {
 }
 
 function storedDetail(): Record<string, any> | null {
-  const rec = getStorage('shopDetail')
+  const rec = getStorage(SHOP_DETAIL_KEY)
   return rec && typeof rec === 'object' && !Array.isArray(rec) ? (rec as Record<string, any>) : null
 }
 

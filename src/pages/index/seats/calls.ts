@@ -3,7 +3,7 @@ import { Forgroup } from '@/common/im'
 import { canDoFunction, setStorage } from '@/common/main'
 import { pressGuard } from '@/common/press'
 import type { ScreenLife } from '@/common/rooms/screenLife'
-import { storedRecord } from '@/common/storedRecord'
+import { cachedVenue } from '@/common/rooms/venueRecord'
 import { useStore } from '@/common/store'
 import { beginCallStart, joinOrPick, type CallStart } from '@/pages/chat/calls'
 import { selfFree } from '@/pages/chat/sessionDetails/useCalls'
@@ -15,7 +15,6 @@ import type { TableState } from './state'
 // and the invitation card that brings friends to this table.
 
 export const SHARE_KEY = 'shareDetail'
-export const SHOP_DETAIL_KEY = 'shopDetail'
 export const INVITE_TAP_MS = 500
 
 /** The invitation to a table, as the invite screen sends it. */
@@ -34,12 +33,6 @@ export interface SeatInvite {
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-/** The venue record the hall left in storage, when it is this venue's. */
-export function cachedVenue(BCID: string): Record<string, any> | null {
-  const cached = storedRecord(SHOP_DETAIL_KEY)
-  return cached && text(cached.id) === BCID ? cached : null
-}
 
 export function seatInviteOf(s: TableState, venue: Record<string, any>): SeatInvite {
   const card: SeatInvite = {
