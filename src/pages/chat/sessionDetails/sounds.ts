@@ -18,7 +18,7 @@ export function measureSound(url: string, how?: 'download' | 'metadata'): Promis
   const port = audioPort()
   if (!port.duration) return Promise.resolve(null)
   const p = Promise.resolve()
-    .then(() => (how ? port.duration!(url, how) : port.duration!(url)))
+    .then(() => port.duration!(url, how))
     .then(
       (d) => (Number.isFinite(d) && d >= 0 ? Math.max(1, Math.round(d)) : null),
       () => null,

@@ -55,7 +55,6 @@ export interface ConversationDeps {
 }
 
 const codeOf = (e: unknown) => Number((e as { code?: unknown } | null)?.code)
-const errorText = failureText
 
 export function useConversation(target: ConversationTarget, deps: ConversationDeps) {
   const store = useStore()
@@ -281,7 +280,7 @@ export function useConversation(target: ConversationTarget, deps: ConversationDe
         startImageMessage(o, {
           sent: h.sent,
           failed(message, err) {
-            if (!closed) showToast(errorText(err))
+            if (!closed) showToast(failureText(err))
             h.failed?.(message, err)
           },
         }),
