@@ -6,7 +6,8 @@ import { basics } from './basics'
 import { DEMO_USER_ID, onReset, persisted, worldChanged } from './core'
 import { seatedGuests } from './rooms'
 import { brief, getUser } from './users'
-import { venueWorld, type WorldVenue } from './venues'
+import { findVenue } from './venuePages'
+import type { WorldVenue } from './venues'
 
 // The tables of the demo venues: who sits where, each table's chat group (made by the back end
 // when a guest first sits there, seeded with the guests' lines, a picture and a voice message)
@@ -34,9 +35,6 @@ export const tablesWorld = {
 export const tableListeners = new Set<(shopId: string, tableIndex: string) => void>()
 
 const keyOf = (shopId: unknown, tableIndex: unknown) => `${String(shopId)}/${String(tableIndex)}`
-
-const findVenue = (shopId: unknown): WorldVenue | undefined =>
-  venueWorld.venues.find((v) => String(v.id) === String(shopId))
 
 /** A table of a venue, or null when the venue or the table number is not one. */
 export function tableOf(shopId: unknown, tableIndex: unknown): { venue: WorldVenue; table: number } | null {
