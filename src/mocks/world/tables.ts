@@ -1,5 +1,4 @@
 import type { TableSeat, UserBrief } from '@/common/records'
-import { config } from '@/config'
 import { TYPES } from '@/platform/im'
 import { imService } from '@/mocks/im'
 import { basics } from './basics'
@@ -8,6 +7,7 @@ import { seatedGuests } from './rooms'
 import { brief, getUser } from './users'
 import { findVenue } from './venuePages'
 import type { WorldVenue } from './venues'
+import { resourceFile } from './site'
 
 // The tables of the demo venues: who sits where, each table's chat group (made by the back end
 // when a guest first sits there, seeded with the guests' lines, a picture and a voice message)
@@ -59,9 +59,8 @@ export function tableRoomId(shopId: number | string, table: number | string): nu
   return 800_000 + Number(shopId) * 100 + Number(table)
 }
 
-const resourceHost = () => config.resourceHost.replace(/\/+$/, '')
 /** The files of the tables' seeded messages, served by the demo resource host. */
-export const tableFile = (name: string) => `${resourceHost()}/table/${name}`
+export const tableFile = (name: string) => resourceFile(`table/${name}`)
 export const TABLE_VOICE = 'voice.mp3'
 export const TABLE_VOICE_SECONDS = 3
 export const TABLE_PICTURE = 'cocktail.svg'
