@@ -66,10 +66,10 @@ export const TABLE_VOICE_SECONDS = 3
 export const TABLE_PICTURE = 'cocktail.svg'
 
 /** The scripted guests of a table now (without the world's signed-in users, who sit by their seats). */
-function scriptedGuests(venue: WorldVenue, table: number): string[] {
+function scriptedGuests(venue: WorldVenue, table: number, seed = seatedGuests(venue.id, table)): string[] {
   const visit = tablesWorld.visits.get(keyOf(venue.id, table))
   const seated = new Set(tablesWorld.seats.keys())
-  const ids = seatedGuests(venue.id, table)
+  const ids = seed
     .map((u) => String(u.id))
     .filter((id) => id !== DEMO_USER_ID && !seated.has(id) && !visit?.gone.includes(id))
   for (const id of visit?.came ?? []) if (!ids.includes(id) && !seated.has(id)) ids.push(id)
@@ -80,10 +80,11 @@ function scriptedGuests(venue: WorldVenue, table: number): string[] {
 export function tableGuests(shopId: unknown, tableIndex: unknown, viewer: string | null = null): UserBrief[] {
   const t = tableOf(shopId, tableIndex)
   if (!t) return []
-  const ids = scriptedGuests(t.venue, t.table)
+  const seed = seatedGuests(t.venue.id, t.table)
+  const ids = scriptedGuests(t.venue, t.table, seed)
   for (const [user, seat] of tablesWorld.seats)
     if (seat.shopId === String(t.venue.id) && seat.tableIndex === String(t.table)) ids.push(user)
-  const heats = new Map(seatedGuests(t.venue.id, t.table).map((u) => [String(u.id), u.heat ?? 1]))
+  const heats = new Map(seed.map((u) => [String(u.id), u.heat ?? 1]))
   return ids.flatMap((id) => {
     const u = getUser(id)
     return u ? [{ ...brief(u, viewer), heat: heats.get(id) ?? 1 }] : []
