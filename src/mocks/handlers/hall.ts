@@ -21,9 +21,6 @@ const rec = (c: Call): Record<string, any> =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
-/** the tables every demo hall has */
-export const DESKS = TABLES_PER_VENUE
-
 export const handlers: HttpHandler[] = [
   route(
     'GET',
@@ -38,7 +35,7 @@ export const handlers: HttpHandler[] = [
   route('POST', '/api/store/shop/tableStatus', (c) => {
     const v = findVenue(rec(c).shopId)
     if (!v) return fail(400, '门店不存在')
-    const items = Array.from({ length: DESKS }, (_, k) => ({
+    const items = Array.from({ length: TABLES_PER_VENUE }, (_, k) => ({
       deskid: k + 1,
       name: `${k + 1}号卡座`,
       // the viewer's own seat is not drawn: the hall is where he stands

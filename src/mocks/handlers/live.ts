@@ -1,5 +1,4 @@
 import { http, HttpResponse, type HttpHandler } from 'msw'
-import { config } from '@/config'
 import { staticUrl } from '@/runtime/assets'
 import playlist from '../site/live/stream.m3u8?raw'
 import { fail, ok, route, type Call } from '../world/core'
@@ -11,13 +10,14 @@ import {
   ticketCheck,
   useFreeLiveTicket,
 } from '../world/live'
+import { resourceFile } from '../world/site'
 import { LIVE_HOST } from '../world/venues'
 
 // The live room's operations (the stream's record, the ticket check, buying a ticket, the free
 // tickets of the bag), and the two outside hosts of the demo: the stream host, which serves each
 // stream's playlist over the demo build's own test stream, and the resource host, which serves
-// the gift effects and pictures from the demo build's own files. Both answer with CORS open, as
-// the real hosts must.
+// the gift effects, pictures and the tables' message files from the demo build's own files. Both
+// answer with CORS open, as the real hosts must.
 
 const rec = (c: Call): Record<string, any> =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
@@ -48,7 +48,11 @@ async function passOn(address: string, type: string) {
   return new HttpResponse(await res.arrayBuffer(), { headers: { ...CORS, 'content-type': type } })
 }
 
-const resourceHost = () => config.resourceHost.replace(/\/+$/, '')
+/** The tables' seeded message files by their name on the resource host: the site's file, its type. */
+const TABLE_FILES: Record<string, [string, string]> = {
+  'voice.mp3': ['table/voice.mp3', 'audio/mpeg'],
+  'cocktail.svg': ['square/cocktail.svg', 'image/svg+xml'],
+}
 
 export const handlers: HttpHandler[] = [
   route('GET', '/api/living/live', (c) => {
@@ -76,12 +80,17 @@ export const handlers: HttpHandler[] = [
     })
   }),
 
-  http.get(`${resourceHost()}/effects/:file`, ({ params }) => {
+  http.get(resourceFile('effects/:file'), ({ params }) => {
     const file = String(params.file)
     if (!/^[\w-]+\.svga$/.test(file)) return new HttpResponse(null, { status: 404, headers: CORS })
     return passOn(siteFile(`effects/${file}`), 'application/octet-stream')
   }),
-  http.get(`${resourceHost()}/icons/app/mapMeIcon.png`, () =>
+  http.get(resourceFile('icons/app/mapMeIcon.png'), () =>
     passOn(new URL(staticUrl('static/index/map/mapMeIcon.svg'), siteFile('')).href, 'image/svg+xml'),
   ),
+  http.get(resourceFile('table/:file'), ({ params }) => {
+    const file = Object.hasOwn(TABLE_FILES, String(params.file)) ? TABLE_FILES[String(params.file)] : null
+    if (!file) return new HttpResponse(null, { status: 404, headers: CORS })
+    return passOn(siteFile(file[0]), file[1])
+  }),
 ]

@@ -1,7 +1,8 @@
 import type { HttpHandler } from 'msw'
 import { fail, ok, page, route, type Call } from '../world/core'
 import { followedShopIds } from '../world/rooms'
-import { listedVenue, venueWorld } from '../world/venues'
+import { findVenue } from '../world/venuePages'
+import { listedVenue } from '../world/venues'
 import { postView, postsOf } from '../world/square'
 // the people, frames and counters of the user's pages join the world with these operations
 import '../world/profiles'
@@ -27,7 +28,7 @@ export const handlers: HttpHandler[] = [
   route('POST', '/api/store/follow/followed', (c) => {
     const ids = followedShopIds(userOf(c))
     const rows = ids
-      .map((id) => venueWorld.venues.find((v) => String(v.id) === id))
+      .map(findVenue)
       .filter((v) => v !== undefined)
       .reverse()
       .map((v) => listedVenue(v))

@@ -137,6 +137,14 @@ function contentPayload(c: Content): { type: string; payload: Record<string, any
   return { type: TYPES.MSG_AUDIO, payload: soundPayload(c.sound, c.second ?? 3, 0) }
 }
 
+/** A member tip the back end itself makes ("administrator" as the operator) about `userID`. */
+function adminTip(userID: string, operationType: number) {
+  return {
+    type: TYPES.MSG_GRP_TIP,
+    payload: { operationType, operatorID: 'administrator', userIDList: [userID] },
+  }
+}
+
 export class ImService {
   latency = 0
   scripted = false
@@ -773,24 +781,13 @@ export class ImService {
   }
 
   private serverTip(g: GroupState, userID: string, operationType: number) {
-    this.post(
-      this.message(userID, g.group.groupID, TYPES.CONV_GROUP, TYPES.MSG_GRP_TIP, {
-        operationType,
-        operatorID: 'administrator',
-        userIDList: [userID],
-      }),
-    )
+    const { type, payload } = adminTip(userID, operationType)
+    this.post(this.message(userID, g.group.groupID, TYPES.CONV_GROUP, type, payload))
   }
 
   /** A line posted as if sent `minutesAgo` before now (seeding a history); the sender must be a member. */
   postEarlier(groupID: string, from: string, content: Content | { tip: number }, minutesAgo: number) {
-    const { type, payload } =
-      'tip' in content
-        ? {
-            type: TYPES.MSG_GRP_TIP,
-            payload: { operationType: content.tip, operatorID: 'administrator', userIDList: [from] },
-          }
-        : contentPayload(content)
+    const { type, payload } = 'tip' in content ? adminTip(from, content.tip) : contentPayload(content)
     const m = this.message(from, groupID, TYPES.CONV_GROUP, type, payload)
     m.time = nowSecs() - Math.round(minutesAgo * 60)
     return this.post(m)

@@ -1,5 +1,4 @@
 import { imService } from '@/mocks/im'
-import { config } from '@/config'
 import { VENUE_GIFT_NOTICE } from '@/mocks/world/gifts'
 import { notifyHall } from '@/mocks/world/hall'
 import {
@@ -12,6 +11,7 @@ import {
 } from '@/mocks/world/tables'
 import { getUser } from '@/mocks/world/users'
 import type { WorldVenue } from '@/mocks/world/venues'
+import { resourceFile } from '@/mocks/world/site'
 
 // What the demo console and the e2e flows do at the table the user sits at: a guest writes in
 // the table's chat, guests give gifts in the venue, a seat purchase and its clearing, a guest
@@ -38,7 +38,7 @@ export interface TableDemo {
   invite(from?: string, shopId?: number, tableIndex?: number): boolean
 }
 
-const effect = (file: string) => `${config.resourceHost.replace(/\/+$/, '')}/effects/${file}`
+const effect = (file: string) => resourceFile(`effects/${file}`)
 
 function others(venue: WorldVenue, table: number): string[] {
   const me = imService.currentUser()

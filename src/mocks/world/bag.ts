@@ -3,6 +3,7 @@ import { DEMO_USER_ID, num, onReset, persisted, serverTime } from './core'
 import { GIFT_ART, goodsPicture, type GoodsShape } from './goodsArt'
 import { heldGifts } from './gifts'
 import { findVenue } from './venuePages'
+import type { WorldVenue } from './venues'
 import { ledger } from './wallet'
 
 // What users hold in their bags: gifts bought for a venue, redeemed there with a short-lived
@@ -143,39 +144,45 @@ export function addProp(userId: string, name: string, amount: number) {
 const ended = (p: BagProp) =>
   p.endDate !== null && new Date(p.endDate.replace(/-/g, '/')).getTime() <= Date.now()
 
+/** One gift row of the bag screen, held for venue `v` (listed under `shopId`). */
+function giftRow(
+  g: Pick<BagGift, 'goodsId' | 'goodsName' | 'price' | 'memo'>,
+  avatar: string,
+  amount: number,
+  shopId: number | '',
+  v: WorldVenue | undefined,
+): PacketItem {
+  return {
+    goodsId: g.goodsId,
+    goodsName: g.goodsName,
+    avatar,
+    shopId,
+    shopName: v?.name ?? '',
+    shopAddress: v?.address ?? '',
+    amount,
+    price: g.price,
+    memo: g.memo,
+  }
+}
+
 /** The gifts of a bag as the bag screen reads them: those the gift dialog gives from first. */
 export function bagGiftsOf(userId: string): PacketItem[] {
   const held = heldGifts(userId).map(({ goods, avatar, amount, shopId }) => {
     const v = shopId ? findVenue(shopId) : undefined
-    return {
-      goodsId: goods.goodsId,
-      goodsName: goods.goodsName,
-      avatar,
-      shopId: v ? v.id : '',
-      shopName: v?.name ?? '',
-      shopAddress: v?.address ?? '',
-      amount,
-      price: goods.price,
-      memo: goods.memo,
-    }
+    return giftRow(goods, avatar, amount, v ? v.id : '', v)
   })
   return held.concat(
     bagOf(userId)
       .gifts.filter((g) => g.amount > 0)
-      .map((g) => {
-        const v = findVenue(g.shopId)
-        return {
-          goodsId: g.goodsId,
-          goodsName: g.goodsName,
-          avatar: GIFT_ART[g.goodsName] ?? goodsPicture('star', '#ffb02e'),
-          shopId: g.shopId,
-          shopName: v?.name ?? '',
-          shopAddress: v?.address ?? '',
-          amount: g.amount,
-          price: g.price,
-          memo: g.memo,
-        }
-      }),
+      .map((g) =>
+        giftRow(
+          g,
+          GIFT_ART[g.goodsName] ?? goodsPicture('star', '#ffb02e'),
+          g.amount,
+          g.shopId,
+          findVenue(g.shopId),
+        ),
+      ),
   )
 }
 

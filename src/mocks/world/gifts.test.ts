@@ -4,7 +4,7 @@ import { setStorage } from '@/runtime'
 import { imService } from '@/mocks/im'
 import { server } from '@/mocks/node'
 import { DEMO_USER_ID, persistedSlices, resetWorld } from './core'
-import { LIVE_GIFT_NOTICE, VENUE_GIFT_NOTICE, giftsGiven, stockOf } from './gifts'
+import { LIVE_GIFT_NOTICE, VENUE_GIFT_NOTICE, giftsGiven, heldGifts, stockOf } from './gifts'
 import { giftRecordsOf } from './giftRecords'
 import { demoSignIn } from './users'
 import { venueWorld } from './venues'
@@ -222,5 +222,42 @@ describe('giving', () => {
     // a save from before venues were kept still loads; those gifts are listed at no venue
     slice.load({ stock: saved.stock, given: saved.given })
     expect(stockOf(DEMO_USER_ID, BEER)).toBe(2)
+  })
+
+  it('a reload keeps the venue each held gift was bought for, and drops saved entries of the wrong kind', async () => {
+    const tea = teaHouse()
+    await api.fansPurchase({ storeId: tea.id, items: [{ amount: 2, id: 302 }], type: 2, table: '' })
+    const slice = persistedSlices().get('gifts')!
+    const saved = JSON.parse(JSON.stringify(slice.save()))
+    resetWorld()
+    slice.load({
+      ...saved,
+      stock: [
+        ...saved.stock,
+        [
+          '20002',
+          [
+            [BEER, -1],
+            [ROSE, 'x'],
+            [302, 4],
+          ],
+        ],
+        [7, [[BEER, 1]]],
+      ],
+      boughtAt: [
+        ...saved.boughtAt,
+        [
+          '20002',
+          [
+            [302, 101],
+            [ROSE, '101'],
+          ],
+        ],
+      ],
+    })
+    const at = (user: string, id: number) => heldGifts(user).find((g) => g.goods.goodsId === id)
+    expect(at(DEMO_USER_ID, 302)).toMatchObject({ amount: 2, shopId: String(tea.id) })
+    expect(heldGifts('20002').map((g) => [g.goods.goodsId, g.amount, g.shopId])).toEqual([[302, 4, '']])
+    expect([stockOf('20002', BEER), stockOf('20002', ROSE), stockOf('7', BEER)]).toEqual([0, 0, 0])
   })
 })

@@ -118,33 +118,27 @@ onReset(() => {
   )
 })
 
+/** A user id -> goods id -> value map as saved rows. */
+const byUserRows = <V>(m: Map<string, Map<number, V>>) => [...m].map(([user, inner]) => [user, [...inner]])
+/** Saved rows back into a user id -> goods id -> value map, keeping the entries `valid` accepts. */
+function loadByUser<V>(rows: unknown[], into: Map<string, Map<number, V>>, valid: (v: unknown) => v is V) {
+  into.clear()
+  for (const row of rows) {
+    if (!Array.isArray(row) || typeof row[0] !== 'string' || !Array.isArray(row[1])) continue
+    const m = new Map<number, V>()
+    for (const e of row[1]) if (Array.isArray(e) && Number.isInteger(e[0]) && valid(e[1])) m.set(e[0], e[1])
+    into.set(row[0], m)
+  }
+}
+
 persisted('gifts', {
-  save: () => ({
-    stock: [...stock].map(([user, m]) => [user, [...m]]),
-    boughtAt: [...boughtAt].map(([user, m]) => [user, [...m]]),
-    given,
-  }),
+  save: () => ({ stock: byUserRows(stock), boughtAt: byUserRows(boughtAt), given }),
   load(data) {
     const d = data as { stock?: unknown; boughtAt?: unknown; given?: unknown } | null
     if (!d || !Array.isArray(d.stock) || !Array.isArray(d.given)) throw new Error('gifts: wrong shape')
-    stock.clear()
-    for (const row of d.stock) {
-      if (!Array.isArray(row) || typeof row[0] !== 'string' || !Array.isArray(row[1])) continue
-      const m = new Map<number, number>()
-      for (const e of row[1])
-        if (Array.isArray(e) && Number.isInteger(e[0]) && Number.isInteger(e[1]) && e[1] > 0)
-          m.set(e[0], e[1])
-      stock.set(row[0], m)
-    }
-    boughtAt.clear()
+    loadByUser(d.stock, stock, (n): n is number => Number.isInteger(n) && (n as number) > 0)
     // saved before venues were kept: the bag lists those gifts at no venue
-    for (const row of Array.isArray(d.boughtAt) ? d.boughtAt : []) {
-      if (!Array.isArray(row) || typeof row[0] !== 'string' || !Array.isArray(row[1])) continue
-      const m = new Map<number, string>()
-      for (const e of row[1])
-        if (Array.isArray(e) && Number.isInteger(e[0]) && typeof e[1] === 'string') m.set(e[0], e[1])
-      boughtAt.set(row[0], m)
-    }
+    loadByUser(Array.isArray(d.boughtAt) ? d.boughtAt : [], boughtAt, (v) => typeof v === 'string')
     given.length = 0
     for (const g of d.given as GiftGiven[])
       if (g && typeof g.giver === 'string' && Number.isInteger(g.amount)) given.push({ ...g })

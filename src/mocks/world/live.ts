@@ -1,10 +1,10 @@
-import { config } from '@/config'
 import { imService } from '@/mocks/im'
 import { navigator } from '@/runtime'
 import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
 import { getUser } from './users'
 import { liveAddress, venueWorld, type WorldLive, type WorldVenue } from './venues'
 import { ledger } from './wallet'
+import { resourceFile } from './site'
 
 // The demo world's live streams beyond their lists: who holds a ticket for which ticketed stream
 // until when, the free live tickets in each bag, and what the demo console sends into the live
@@ -120,7 +120,7 @@ persisted('live', {
 
 // ---- the gifts of the demo live rooms and what the console sends there
 
-const effect = (file: string) => `${config.resourceHost.replace(/\/+$/, '')}/effects/${file}`
+const effect = (file: string) => resourceFile(`effects/${file}`)
 
 /** The gifts the console can send: with an effect, one whose file is missing, one without an effect. */
 export const LIVE_GIFT_KINDS = {

@@ -2,7 +2,7 @@ import { exps } from '@/components/MyDesc/level'
 import { DEMO_USER_ID, onReset, serverTime } from './core'
 import { hallWorld } from './hall'
 import { partiesOf } from './parties'
-import { followedShopIds, setShopFollowed } from './rooms'
+import { followedShopIds, setShopFollowed, venueExists } from './rooms'
 import { demoPage } from './site'
 import { venueWorld } from './venues'
 import { avatarFor, counted, follows, users, type WorldUser } from './users'
@@ -103,8 +103,7 @@ onReset(() => {
   venueWorld.venues.slice(-SHOP_FOLLOWS).forEach((v) => setShopFollowed(DEMO_USER_ID, v.id, true))
 })
 
-counted.shopFollowed = (id) =>
-  followedShopIds(id).filter((s) => venueWorld.venues.some((v) => String(v.id) === s)).length
+counted.shopFollowed = (id) => followedShopIds(id).filter(venueExists).length
 // a profile's parties: those the user organises or has joined
 counted.activityCount = (id) => partiesOf(id, '0').length
 

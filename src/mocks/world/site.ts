@@ -2,6 +2,8 @@
 // hands out their addresses for its web links. The world runs in the page, so the addresses are
 // built on the page's own origin when the world seeds.
 
+import { config } from '@/config'
+
 export const DEMO_PAGES = {
   /** the platform's announcement of the new-year parties (ticker, announcements, advert) */
   newYear: 'events/new-year.html',
@@ -26,3 +28,6 @@ export function demoPageAddresses(): Record<keyof typeof DEMO_PAGES, string> {
   for (const k of Object.keys(DEMO_PAGES) as Array<keyof typeof DEMO_PAGES>) out[k] = demoPage(DEMO_PAGES[k])
   return out
 }
+
+/** A file on the demo's resource host ("effects/heart.svga"), which serves it from the site's files. */
+export const resourceFile = (path: string) => `${config.resourceHost.replace(/\/+$/, '')}/${path}`

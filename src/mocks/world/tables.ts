@@ -1,12 +1,13 @@
 import type { TableSeat, UserBrief } from '@/common/records'
-import { config } from '@/config'
 import { TYPES } from '@/platform/im'
 import { imService } from '@/mocks/im'
 import { basics } from './basics'
 import { DEMO_USER_ID, onReset, persisted, worldChanged } from './core'
 import { seatedGuests } from './rooms'
 import { brief, getUser } from './users'
-import { venueWorld, type WorldVenue } from './venues'
+import { findVenue } from './venuePages'
+import type { WorldVenue } from './venues'
+import { resourceFile } from './site'
 
 // The tables of the demo venues: who sits where, each table's chat group (made by the back end
 // when a guest first sits there, seeded with the guests' lines, a picture and a voice message)
@@ -35,9 +36,6 @@ export const tableListeners = new Set<(shopId: string, tableIndex: string) => vo
 
 const keyOf = (shopId: unknown, tableIndex: unknown) => `${String(shopId)}/${String(tableIndex)}`
 
-const findVenue = (shopId: unknown): WorldVenue | undefined =>
-  venueWorld.venues.find((v) => String(v.id) === String(shopId))
-
 /** A table of a venue, or null when the venue or the table number is not one. */
 export function tableOf(shopId: unknown, tableIndex: unknown): { venue: WorldVenue; table: number } | null {
   const venue = findVenue(typeof shopId === 'string' ? shopId.trim() : shopId)
@@ -61,18 +59,17 @@ export function tableRoomId(shopId: number | string, table: number | string): nu
   return 800_000 + Number(shopId) * 100 + Number(table)
 }
 
-const resourceHost = () => config.resourceHost.replace(/\/+$/, '')
 /** The files of the tables' seeded messages, served by the demo resource host. */
-export const tableFile = (name: string) => `${resourceHost()}/table/${name}`
+export const tableFile = (name: string) => resourceFile(`table/${name}`)
 export const TABLE_VOICE = 'voice.mp3'
 export const TABLE_VOICE_SECONDS = 3
 export const TABLE_PICTURE = 'cocktail.svg'
 
 /** The scripted guests of a table now (without the world's signed-in users, who sit by their seats). */
-function scriptedGuests(venue: WorldVenue, table: number): string[] {
+function scriptedGuests(venue: WorldVenue, table: number, seed = seatedGuests(venue.id, table)): string[] {
   const visit = tablesWorld.visits.get(keyOf(venue.id, table))
   const seated = new Set(tablesWorld.seats.keys())
-  const ids = seatedGuests(venue.id, table)
+  const ids = seed
     .map((u) => String(u.id))
     .filter((id) => id !== DEMO_USER_ID && !seated.has(id) && !visit?.gone.includes(id))
   for (const id of visit?.came ?? []) if (!ids.includes(id) && !seated.has(id)) ids.push(id)
@@ -83,10 +80,11 @@ function scriptedGuests(venue: WorldVenue, table: number): string[] {
 export function tableGuests(shopId: unknown, tableIndex: unknown, viewer: string | null = null): UserBrief[] {
   const t = tableOf(shopId, tableIndex)
   if (!t) return []
-  const ids = scriptedGuests(t.venue, t.table)
+  const seed = seatedGuests(t.venue.id, t.table)
+  const ids = scriptedGuests(t.venue, t.table, seed)
   for (const [user, seat] of tablesWorld.seats)
     if (seat.shopId === String(t.venue.id) && seat.tableIndex === String(t.table)) ids.push(user)
-  const heats = new Map(seatedGuests(t.venue.id, t.table).map((u) => [String(u.id), u.heat ?? 1]))
+  const heats = new Map(seed.map((u) => [String(u.id), u.heat ?? 1]))
   return ids.flatMap((id) => {
     const u = getUser(id)
     return u ? [{ ...brief(u, viewer), heat: heats.get(id) ?? 1 }] : []

@@ -183,46 +183,38 @@
   function drawSeats(list) {
     var box = $('seats')
     box.textContent = ''
-    for (var k = 0; k < SEATS; k++) {
-      var u = list[k]
-      var angle = (k / SEATS) * 2 * Math.PI - Math.PI / 2
-      var seat = el('div', 'seat' + (u ? ' taken' : ''))
-      seat.style.left = 150 + Math.cos(angle) * 120 + 'px'
-      seat.style.top = 150 + Math.sin(angle) * 120 + 'px'
-      var chair = el('div', 'chair')
-      seat.appendChild(chair)
-      if (u) {
-        seat.dataset.user = u.id
-        var img = el('img')
-        img.alt = u.nick
-        var src = pictureOf(u.avatar)
-        if (src) img.src = src
-        chair.appendChild(img)
-        chair.addEventListener(
-          'click',
-          (function (g) {
-            return function () {
-              post('cardclick', { id: g.id, nick: g.nick, avatar: g.avatar })
-            }
-          })(u),
-        )
-        if (u.id !== ownId) {
-          var follow = el('span', 'follow', '+')
-          follow.addEventListener(
-            'click',
-            (function (id) {
-              return function (ev) {
-                ev.stopPropagation()
-                post('followuser', { userId: id })
-              }
-            })(u.id),
-          )
-          chair.appendChild(follow)
-        }
+    for (var k = 0; k < SEATS; k++) box.appendChild(seatOf(list[k], k))
+  }
+
+  /** Seat k round the table, with its guest u or empty. */
+  function seatOf(u, k) {
+    var angle = (k / SEATS) * 2 * Math.PI - Math.PI / 2
+    var seat = el('div', 'seat' + (u ? ' taken' : ''))
+    seat.style.left = 150 + Math.cos(angle) * 120 + 'px'
+    seat.style.top = 150 + Math.sin(angle) * 120 + 'px'
+    var chair = el('div', 'chair')
+    seat.appendChild(chair)
+    if (u) {
+      seat.dataset.user = u.id
+      var img = el('img')
+      img.alt = u.nick
+      var src = pictureOf(u.avatar)
+      if (src) img.src = src
+      chair.appendChild(img)
+      chair.addEventListener('click', function () {
+        post('cardclick', { id: u.id, nick: u.nick, avatar: u.avatar })
+      })
+      if (u.id !== ownId) {
+        var follow = el('span', 'follow', '+')
+        follow.addEventListener('click', function (ev) {
+          ev.stopPropagation()
+          post('followuser', { userId: u.id })
+        })
+        chair.appendChild(follow)
       }
-      seat.appendChild(el('span', 'nick', u ? u.nick : '空位'))
-      box.appendChild(seat)
     }
+    seat.appendChild(el('span', 'nick', u ? u.nick : '空位'))
+    return seat
   }
 
   /** The table's guests as its feed tells them; who came or went is told to the table room. */
@@ -247,10 +239,6 @@
     var to = g.acceptGifts ? '你' : plain(g.doneeNick) || '朋友'
     var amount = plain(g.amount) || '1'
     return (plain(g.giverNick) || '神秘嘉宾') + ' 赠送了 ' + amount + ' 个' + plain(g.giftName) + ' 给 ' + to
-  }
-
-  function forThisDesk(n) {
-    return isRecord(n) && isRecord(n.data) && plain(n.data.deskid) === deskId
   }
 
   if (deskId) {
@@ -303,7 +291,7 @@
     shoppingFun: function (n) {
       var id = isRecord(n) && isRecord(n.data) ? plain(n.data.deskid) : ''
       if (!id) return
-      if (deskId && forThisDesk(n)) {
+      if (id === deskId) {
         $('table').classList.add('booked')
         var what = plain(n.data.goodsName)
         note(what ? (plain(n.data.nick) || '有人') + ' 为本桌点了 ' + what : '本桌已预订')
@@ -314,7 +302,7 @@
     shoppingClearFun: function (n) {
       var id = isRecord(n) && isRecord(n.data) ? plain(n.data.deskid) : ''
       if (!id) return
-      if (deskId && forThisDesk(n)) {
+      if (id === deskId) {
         $('table').classList.remove('booked')
         note('')
       }
