@@ -3,6 +3,7 @@ import { createCustomMessage } from '@/common/im'
 import { calloo, removeStorage, setStorage, showToast } from '@/common/main'
 import {
   buildCancel,
+  buildDecline,
   buildInvitation,
   callRecordText,
   invitationMedia,
@@ -377,6 +378,19 @@ export function close(): void {
   if (current) finish(current)
   callPort().close()
   removeStorage(CALL_NO_HIDE_KEY)
+  clearCallState()
+}
+
+/**
+ * Declines a received invitation: the decline signal goes to its caller one to one (for group
+ * calls too), then the own call state is cleared at the server.
+ */
+export function declineInvitation(invitation: { type?: unknown; userid?: unknown }, ownId: string): void {
+  const caller =
+    typeof invitation.userid === 'string' || typeof invitation.userid === 'number'
+      ? String(invitation.userid)
+      : ''
+  if (caller) createCustomMessage(caller, buildDecline(kindOf(invitation.type), ownId), TYPES.CONV_C2C)
   clearCallState()
 }
 

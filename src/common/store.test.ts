@@ -5,13 +5,13 @@ import { server } from '@/mocks/node'
 import { apiBase } from '@/config'
 import { routeTable } from '@/routes'
 import { currentPages, feedback, getStorage, hasTabBarRedDot, navigator, setStorage, tabBar } from '@/runtime'
-import { close } from '@/common/callFun'
+import { close, declineInvitation } from '@/common/callFun'
 import { setLiveCall } from '@/common/callSession'
 import { getLoadingFlag, setLoadingFlag } from '@/common/loadingFlag'
 import { requestPlatform, setRequestPlatform } from '@/common/request'
 import { createStoreInstance, useStore, type AppStore } from '@/common/store'
 
-vi.mock('@/common/callFun', () => ({ close: vi.fn() }))
+vi.mock('@/common/callFun', () => ({ close: vi.fn(), declineInvitation: vi.fn() }))
 
 const OWN_ID = '1001'
 const CALLER = '2002'
@@ -42,6 +42,7 @@ beforeEach(() => {
   navigator.configure(routeTable, () => async () => Blank)
   tabBar.dots.splice(0)
   vi.mocked(close).mockClear()
+  vi.mocked(declineInvitation).mockClear()
   setLiveCall(null)
   useStore().callUser = {}
   setStorage('user', { token: 't', user: { id: Number(OWN_ID), nick: 'me' } })
@@ -60,11 +61,20 @@ const notice = (field: unknown) => ({
   from: '@TIM#SYSTEM',
   payload: { userDefinedField: typeof field === 'string' ? field : JSON.stringify(field) },
 })
-const custom = (data: unknown, from = CALLER) => ({
-  type: 'TIMCustomElem',
-  from,
-  payload: { data: typeof data === 'string' ? data : JSON.stringify(data) },
-})
+/** Through its own conversation unless told: a group's invitation in its group, else one to one to me. */
+const custom = (data: unknown, from = CALLER, via?: { conversationType: string; to: string }) => {
+  const rec = (typeof data === 'object' && data) || {}
+  const group = (rec as any).type === 0 && typeof (rec as any).groupid === 'string'
+  return {
+    type: 'TIMCustomElem',
+    from,
+    ...(via ??
+      (group
+        ? { conversationType: 'GROUP', to: (rec as any).groupid }
+        : { conversationType: 'C2C', to: OWN_ID })),
+    payload: { data: typeof data === 'string' ? data : JSON.stringify(data) },
+  }
+}
 const text = (t: string) => ({ type: 'TIMTextElem', from: CALLER, payload: { text: t } })
 const gifts = (name: string) => ({ type: 1, data: [{ giftName: name, from: 1, to: 2, weight: 10 }] })
 const invite = (extra: Record<string, unknown> = {}) => ({
@@ -285,14 +295,100 @@ describe('pushCurrentMessageList: call signals', () => {
     })
   })
 
-  it('a one-to-one invitation naming another caller than its sender is dropped', async () => {
+  // an invitation rings only through the conversation it belongs to, from the caller it names
+  const G1 = '@QTV#g1'
+  const groupInvite = (extra: Record<string, unknown> = {}) =>
+    invite({ type: 0, groupid: G1, groupCallUser: [OWN_ID], ...extra })
+  it.each([
+    ['a one-to-one invitation naming another caller than its sender', invite(), STRANGER, undefined],
+    ['a group invitation naming another caller than its sender', groupInvite(), STRANGER, undefined],
+    [
+      'a one-to-one invitation posted into a venue chat room',
+      invite(),
+      CALLER,
+      { conversationType: 'GROUP', to: '@TGS#av1' },
+    ],
+    [
+      'a one-to-one invitation posted into a chat group',
+      invite(),
+      CALLER,
+      { conversationType: 'GROUP', to: G1 },
+    ],
+    [
+      'a one-to-one invitation sent to someone else',
+      invite(),
+      CALLER,
+      { conversationType: 'C2C', to: STRANGER },
+    ],
+    [
+      'a one-to-one invitation with no conversation type',
+      invite(),
+      CALLER,
+      { conversationType: '', to: OWN_ID },
+    ],
+    ['a group invitation sent one to one', groupInvite(), CALLER, { conversationType: 'C2C', to: OWN_ID }],
+    [
+      'a group invitation posted into another group',
+      groupInvite(),
+      CALLER,
+      { conversationType: 'GROUP', to: '@QTV#g2' },
+    ],
+    [
+      'a group invitation naming no group',
+      groupInvite({ groupid: undefined }),
+      CALLER,
+      { conversationType: 'GROUP', to: G1 },
+    ],
+  ])('%s is dropped', async (_n, inv, from, via) => {
     const s = createStoreInstance()
+    setStorage('groupVoideCall', 'before')
     await navigator.switchTab('pages/chat/chat')
-    s.pushCurrentMessageList([custom(invite(), STRANGER)])
+    s.pushCurrentMessageList([custom(inv, from, via)])
     await vi.advanceTimersByTimeAsync(50)
     expect(s.callUser).toEqual({})
     expect(topRoute()).toBe('pages/chat/chat')
-    expect(getStorage('groupVoideCall')).toBe('')
+    expect(getStorage('groupVoideCall')).toBe('before')
+  })
+
+  it('a second invitation while the first rings is not taken, in a later batch or the same one', async () => {
+    const s = useStore()
+    const second = invite({ userid: STRANGER, name: 'Wu', roomid: 77 })
+    await navigator.switchTab('pages/chat/chat')
+    s.pushCurrentMessageList([custom(invite()), custom(second, STRANGER)])
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/chat/voiceCall'))
+    const record = getStorage('groupVoideCall')
+    s.pushCurrentMessageList([custom(second, STRANGER)])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.callUser).toEqual(invite())
+    expect(getStorage('groupVoideCall')).toBe(record)
+    expect(currentPages().filter((p) => p.route === 'pages/chat/voiceCall')).toHaveLength(1)
+    // nothing goes to its sender
+    expect(declineInvitation).not.toHaveBeenCalled()
+    expect(requests).toEqual([])
+    // the first caller's cancel still closes the first screen
+    s.pushCurrentMessageList([custom({ num: 2, type: 1 })])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(topRoute()).toBe('pages/chat/chat')
+  })
+
+  it('an incoming-call screen whose open is stopped declines the invitation', async () => {
+    const s = useStore()
+    await navigator.switchTab('pages/chat/chat')
+    const stop = navigator.beforeEach((nav) => nav.route !== 'pages/chat/voiceCall')
+    try {
+      s.pushCurrentMessageList([custom(invite())])
+      await navigator.idle()
+      await vi.advanceTimersByTimeAsync(0)
+    } finally {
+      stop()
+    }
+    expect(topRoute()).toBe('pages/chat/chat')
+    expect(declineInvitation).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(declineInvitation).mock.calls[0]).toEqual([invite(), OWN_ID])
+    expect(s.callUser).toEqual({})
+    // the next invitation rings again
+    s.pushCurrentMessageList([custom(invite({ roomid: 43 }))])
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/chat/voiceCall'))
   })
 
   it.each([
@@ -483,10 +579,12 @@ describe('pushCurrentMessageList: signals of other calls', () => {
     expect(topRoute()).toBe('pages/chat/chat')
   })
 
-  it('an answered call ending keeps a newer invitation from someone else', () => {
+  it('an answered call ending keeps a newer invitation from someone else', async () => {
     const s = useStore()
-    s.pushCurrentMessageList([custom(invite())])
+    await withIncomingScreen(s)
     setLiveCall({ role: 'answer', caller: CALLER })
+    // the answered screen has gone back
+    await navigator.back()
     const newer = invite({ userid: PEER, name: 'Wu' })
     s.pushCurrentMessageList([custom(newer, PEER)])
     setLiveCall(null)

@@ -405,3 +405,7 @@ export const currentPages = () => navigator.currentPages()
 export const beforeEach = (g: Guard) => navigator.beforeEach(g)
 export const afterEach = (h: AfterHook) => navigator.afterEach(h)
 export const onNavigationError = (h: ErrorHook) => navigator.onError(h)
+
+/** Whether a screen of `route` is on the stack (queued and downloading opens count too, once tracked). */
+export const isRouteOpenOrPending = (route: string): boolean =>
+  navigator.currentPages().some((p) => p.route === parseUrl(route).route)

@@ -1,9 +1,17 @@
 import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { markRaw, toRaw } from 'vue'
-import { back, currentPages, hideTabBarRedDot, open, showTabBarRedDot } from '@/runtime'
+import {
+  NavigationError,
+  back,
+  currentPages,
+  hideTabBarRedDot,
+  isRouteOpenOrPending,
+  open,
+  showTabBarRedDot,
+} from '@/runtime'
 import { removeStorage, setStorage, showToast } from '@/common/main'
 import { api } from '@/common/api'
-import { close as closeCall } from '@/common/callFun'
+import { close as closeCall, declineInvitation } from '@/common/callFun'
 import { getLiveCall, onCallEnded } from '@/common/callSession'
 import { ownUserId } from '@/common/session'
 import { loadingFlag } from '@/common/loadingFlag'
@@ -28,11 +36,39 @@ const ignore = () => undefined
 
 const ownId = (): string | null => ownUserId() || null
 
+/** opens of the incoming-call screen asked for and not yet done */
+let incomingOpens = 0
+
+const incomingScreens = () => currentPages().filter((p) => p.route === INCOMING_CALL_ROUTE)
+
+/** An incoming-call screen is being opened, or one on the stack has not ended yet. */
+function incomingCallRinging(): boolean {
+  if (incomingOpens > 0) return true
+  if (!isRouteOpenOrPending(INCOMING_CALL_ROUTE)) return false
+  // one queued or downloading has no screen yet: it counts as ringing
+  const screens = incomingScreens()
+  return screens.length === 0 || screens.some((p) => p.exposed?.ended?.() !== true)
+}
+
+function openIncomingCall(invitation: ReceivedCallSignal) {
+  incomingOpens++
+  open(INCOMING_CALL_ROUTE)
+    .catch((err: unknown) => {
+      // dropped before it showed: declined as a back from the screen would
+      if (!(err instanceof NavigationError) || err.reason !== 'stopped') return
+      const store = useStore()
+      const held = store.callUser as Partial<ReceivedCallSignal>
+      if (held === invitation || toRaw(held) === invitation) store.callUser = {}
+      declineInvitation(invitation, ownUserId())
+    })
+    .finally(() => incomingOpens--)
+}
+
 function runEffect(e: BatchEffect) {
   switch (e.kind) {
     case 'incomingCall':
       setStorage('groupVoideCall', JSON.stringify(e.record))
-      open(INCOMING_CALL_ROUTE).catch(ignore)
+      openIncomingCall(e.invitation)
       break
     case 'closeCall':
       closeCall()
@@ -42,8 +78,10 @@ function runEffect(e: BatchEffect) {
       break
     case 'cancelled':
       setTimeout(() => {
-        const pages = currentPages()
-        if (pages[pages.length - 1]?.route === INCOMING_CALL_ROUTE) back(1).catch(ignore)
+        const top = currentPages().at(-1)
+        // only the screen ringing for that caller
+        const ringsFor = top?.exposed?.caller?.() ?? e.caller
+        if (top?.route === INCOMING_CALL_ROUTE && ringsFor === e.caller) back(1).catch(ignore)
         if (e.toast) showToast('已取消通话')
       }, CANCEL_DELAY_MS)
       break
@@ -122,6 +160,7 @@ export const defineAppStore = defineStore('store', {
         callUserArr: this.callUserArr,
         liveCall: getLiveCall(),
         ownId,
+        ringing: incomingCallRinging,
         now: Date.now,
       })
       // one assignment per field, the whole batch last, so watchers see the filed state once

@@ -8,6 +8,7 @@ import {
 } from '@/common/records/notices'
 import type { CallRecord } from '@/common/records/call'
 import type { LiveCall } from '@/common/callSession'
+import { TYPES } from '@/platform/im/constants'
 
 // Files one batch of received messages. Pure: it returns what the store fields become and the
 // side effects to run, so the store can assign everything at once after the whole batch.
@@ -30,13 +31,13 @@ export interface BatchPatch {
 
 export type BatchEffect =
   /** write the incoming call record and open the incoming-call screen */
-  | { kind: 'incomingCall'; record: CallRecord }
+  | { kind: 'incomingCall'; record: CallRecord; invitation: ReceivedCallSignal }
   /** end the call through the call adapter */
   | { kind: 'closeCall' }
   /** clear the own call state at the server */
   | { kind: 'clearCallState' }
-  /** 100 ms later: leave the incoming-call screen if it is on top, toast for a one-to-one call */
-  | { kind: 'cancelled'; toast: boolean }
+  /** 100 ms later: leave the incoming-call screen of `caller` if it is on top, toast for a one-to-one call */
+  | { kind: 'cancelled'; toast: boolean; caller: string }
 
 export interface BatchContext {
   /** the call invitation held now */
@@ -45,8 +46,10 @@ export interface BatchContext {
   callUserArr: ReadonlyArray<string | number> | null | undefined
   /** the call the call adapter runs now, if any */
   liveCall: LiveCall | null
-  /** the own user id; read only when an invitation names its invited members */
+  /** the own user id */
   ownId: () => string | null
+  /** an incoming-call screen is open (or being opened) and still rings: no other invitation is taken */
+  ringing: () => boolean
   /** receive time in ms */
   now: () => number
 }
@@ -114,14 +117,24 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
   // ending it then must not end another call this side is placing.
   const invitationOwnsAdapter = () => live === null || live.role === 'answer'
 
-  /** An invitation concerns this user only when its sender is its caller and, for a group, names us. */
-  const concernsMe = (rec: ReceivedCallSignal, from: string, group: boolean) => {
+  /**
+   * An invitation concerns this user only when its sender is its caller, it came through its own
+   * conversation (one to one to us, or in the group it names) and, for a group, it names us.
+   */
+  const concernsMe = (rec: ReceivedCallSignal, msg: ReceivedMessage, from: string, group: boolean) => {
     if (from === '' || idText(rec.userid) !== from) return false
-    if (!group && rec.groupCallUser === undefined) return true
     const own = ctx.ownId()
+    const to = idText(msg.to)
+    if (group) {
+      const groupId = idText(rec.groupid)
+      if (msg.conversationType !== TYPES.CONV_GROUP || groupId === '' || to !== groupId) return false
+    } else if (msg.conversationType !== TYPES.CONV_C2C || own === null || to !== own) return false
+    if (!group && rec.groupCallUser === undefined) return true
     const invited = Array.isArray(rec.groupCallUser) ? rec.groupCallUser.map(idText) : []
     return own !== null && invited.includes(own)
   }
+  // one invitation rings at a time; a second one, in this batch too, is not taken
+  let ringing: boolean | null = null
 
   const onNotice = (msg: ReceivedMessage) => {
     const notice = parseRecord(msg.payload?.userDefinedField) as GroupNotice | null
@@ -133,11 +146,14 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
     else (patch as any)[field] = notice
   }
 
-  const onSignal = (rec: ReceivedCallSignal, from: string) => {
+  const onSignal = (rec: ReceivedCallSignal, msg: ReceivedMessage, from: string) => {
     const num = asNumber(rec.num)
     const group = asNumber(rec.type) === 0
     if (num === 1) {
-      if (!concernsMe(rec, from, group)) return
+      if (!concernsMe(rec, msg, from, group)) return
+      ringing ??= ctx.ringing()
+      if (ringing) return
+      ringing = true
       callUser = rec
       patch.callUser = rec
       effects.push({
@@ -151,6 +167,7 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
           avatar: typeof rec.imgUrl === 'string' ? rec.imgUrl : '',
           ...(group && idText(rec.groupid) ? { groupid: idText(rec.groupid) } : {}),
         },
+        invitation: rec,
       })
       return
     }
@@ -173,7 +190,7 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
     if (party === 'outgoing') {
       if (group) return
       effects.push({ kind: 'closeCall' })
-      if (num === 2) effects.push({ kind: 'cancelled', toast: true })
+      if (num === 2) effects.push({ kind: 'cancelled', toast: true, caller: from })
     } else if (party === 'invitation') {
       // a newer invitation from someone else keeps ringing: it is not this call's
       const ringing = heldCaller()
@@ -183,7 +200,7 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
       }
       if (invitationOwnsAdapter()) effects.push(group ? { kind: 'clearCallState' } : { kind: 'closeCall' })
       if (num === 2 && (ringing === from || ringing === ''))
-        effects.push({ kind: 'cancelled', toast: !group })
+        effects.push({ kind: 'cancelled', toast: !group, caller: from })
     }
   }
 
@@ -196,7 +213,7 @@ export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchRe
     } else if (rec.type === 'updateTheStore') {
       patch.updateTheStore = patch.newMessage
     } else if ('num' in rec) {
-      onSignal(rec as ReceivedCallSignal, idText(msg.from))
+      onSignal(rec as ReceivedCallSignal, msg, idText(msg.from))
     }
   }
 
