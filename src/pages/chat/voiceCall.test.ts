@@ -122,18 +122,135 @@ describe('the incoming-call screen', () => {
     expect(signals()).toHaveLength(1)
   })
 
-  it('sent to the background: the ring stops and no no-answer follows; shown after 30 s it closes silently', async () => {
+  it('sent to the background: the ring stops, no no-answer follows, and at 30 s it clears and closes', async () => {
     const { ctx } = await ring()
     ctx.emit('hide')
     expect(ringing()).toBe(false)
-    await vi.advanceTimersByTimeAsync(31_000)
-    expect(routes().at(-1)).toBe(ROUTE)
+    await vi.advanceTimersByTimeAsync(10_000)
+    // shown again within 30 s: no ring, no countdown starts again
     ctx.emit('show')
+    expect(ringing()).toBe(false)
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(routes().at(-1)).toBe(ROUTE)
+    expect(basics.rtcRooms.get(ME)).toBe('1234567')
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(routes()).toEqual(['pages/chat/chat'])
     expect(signals()).toEqual([])
     expect(basics.rtcRooms.has(ME)).toBe(false)
     expect(useStore().callUser).toEqual({})
+  })
+
+  it('covered past its 30 s: the state is cleared then, and the screen goes back when shown', async () => {
+    await ring()
+    const { navigator } = await import('@/runtime')
+    await navigator.open('pages/chat/GroupList?id=g')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await settle()
+    expect(basics.rtcRooms.has(ME)).toBe(false)
+    expect(routes().at(-1)).toBe('pages/chat/GroupList?id=g')
+    await navigator.back()
+    await settle()
+    expect(routes()).toEqual(['pages/chat/chat'])
+    expect(signals()).toEqual([])
+  })
+
+  // Closed while ringing, however it closes, it declines: the caller hears it, the state goes.
+  it.each([
+    ['a system back, one to one', 1, 0],
+    ['a system back, group', 0, 0],
+    ['a system back after being covered and shown again', 1, 5_000],
+  ])('%s declines at once, only once', async (_n, type, coveredMs) => {
+    await ring({ type, ...(type === 0 ? { groupid: '@QTV#g1', groupCallUser: [ME] } : {}) })
+    const { navigator } = await import('@/runtime')
+    if (coveredMs) {
+      await navigator.open('pages/chat/GroupList?id=g')
+      await vi.advanceTimersByTimeAsync(coveredMs)
+      await navigator.back()
+    }
+    await navigator.systemBack()
+    await settle()
+    expect(routes()).toEqual(['pages/chat/chat'])
+    expect(signals()).toEqual([{ num: 3, type, mess: '拒绝通话', noShow: true, userId: ME }])
+    expect(basics.rtcRooms.has(ME)).toBe(false)
+    expect(useStore().callUser).toEqual({})
+    expect(ringing()).toBe(false)
+    await vi.advanceTimersByTimeAsync(40_000)
+    await settle()
+    expect(signals()).toHaveLength(1)
+  })
+
+  it.each([
+    ['answered', 'answer'],
+    ['declined', 'decline'],
+  ])('%s, then closed at once: nothing more is sent', async (_n, button) => {
+    const { w } = await ring()
+    await w.get(`[data-test="${button}"]`).trigger('click')
+    const { navigator } = await import('@/runtime')
+    await navigator.systemBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(signals()).toHaveLength(button === 'decline' ? 1 : 0)
+    // a decline's state is cleared with the screen; an answer's stays with the call
+    expect(basics.rtcRooms.has(ME)).toBe(button === 'answer')
+  })
+
+  it('cancelled by the caller: its close sends nothing', async () => {
+    await ring()
+    const cancel = im.deliver(CALLER, { custom: { num: 2, type: 1, mess: '取消通话', noShow: true } }, ME)!
+    useStore().pushCurrentMessageList([im.viewFor(cancel, ME)])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(routes()).toEqual(['pages/chat/chat'])
+    expect(signals()).toEqual([])
+  })
+
+  it('a second invitation takes nothing over: the first is shown, declined and cancelled as before', async () => {
+    const { w } = await ring()
+    const other = im.deliver(
+      '10006',
+      {
+        custom: invitation({ userid: '10006', name: '小雨', roomid: 999, hinMessage: '邀请你进行语音通话' }),
+      },
+      ME,
+    )!
+    const record = getStorage('groupVoideCall')
+    useStore().pushCurrentMessageList([im.viewFor(other, ME)])
+    await settle()
+    expect(routes().filter((r) => r === ROUTE)).toHaveLength(1)
+    expect(useStore().callUser).toMatchObject({ userid: CALLER })
+    expect(getStorage('groupVoideCall')).toBe(record)
+    expect(w.get('[data-test="name"]').text()).toBe('DJ阿峰')
+    // nothing reached the second caller
+    expect(im.history('10006', `C2C${ME}`).messageList.filter((m) => m.from === ME)).toEqual([])
+    await w.get('[data-test="decline"]').trigger('click')
+    await settle()
+    expect(signals()).toEqual([{ num: 3, type: 1, mess: '拒绝通话', noShow: true, userId: ME }])
+  })
+
+  it('a second invitation does not answer the other call', async () => {
+    const { w } = await ring()
+    // written straight into the store, as a stray update would
+    useStore().callUser = invitation({ userid: '10006', roomid: 999 }) as any
+    await w.get('[data-test="answer"]').trigger('click')
+    await settle()
+    expect(callStandin.opened).toHaveLength(0)
+  })
+
+  it.each([
+    ['a venue chat room', 'AVChatRoom', '@TGS#av1'],
+    ['a chat group', 'Public', '@QTV#g7'],
+  ])('a one-to-one invitation posted into %s rings nobody', async (_n, type, groupID) => {
+    const { navigator } = await import('@/runtime')
+    await navigator.relaunch('pages/chat/chat')
+    im.addGroup({ groupID, name: '房间', type, members: [ME, CALLER] })
+    const posted = im.deliverToGroup(groupID, CALLER, { custom: invitation() })!
+    useStore().pushCurrentMessageList([im.viewFor(posted, ME)])
+    await settle()
+    expect(useStore().callUser).toEqual({})
+    expect(routes()).not.toContain(ROUTE)
+    expect(getStorage('groupVoideCall')).toBe('')
   })
 
   it('a back after the answer waits for the screen to be on top', async () => {
