@@ -1,4 +1,5 @@
 import { api } from '@/common/api'
+import { keepForUser } from '@/common/failedMessages'
 import { storedToken } from '@/common/session'
 import { useStore } from '@/common/store'
 import { GROUP_ROOM_FIELD, MEMBER_PAGE_SIZE, TIM, TYPES, tim } from '@/platform/im'
@@ -50,7 +51,10 @@ function ask<T>(start: () => Promise<T>, ok: (res: T) => void, failed: (err: unk
 export function login(userID: string, userSig: string, callback?: Callback<ChatResponse>, failed?: Failure) {
   ask(
     () => tim.login({ userID: String(userID ?? ''), userSig }),
-    (res) => callback?.(res),
+    (res) => {
+      keepForUser(String(userID ?? ''))
+      callback?.(res)
+    },
     (err) => failed?.(err),
   )
 }
@@ -211,6 +215,10 @@ function startSend(create: () => ChatMessage, h: SendHandlers): ChatMessage | nu
     message = create()
   } catch (e) {
     h.failed?.(null, e)
+    return null
+  }
+  if (!message || typeof message !== 'object') {
+    h.failed?.(null, new Error('no message made'))
     return null
   }
   ask(

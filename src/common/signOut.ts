@@ -1,6 +1,7 @@
 import { clearStorage as clearEverything, relaunch, switchTab } from '@/runtime'
 import { clearStorage, getStorage, keepPendingPayment } from '@/common/main'
 import { $im } from '@/common/im'
+import { clearFailedMessages } from '@/common/failedMessages'
 import { useStore } from '@/common/store'
 import { pushAlias } from '@/common/pushAlias'
 import { ownUserId } from '@/common/session'
@@ -16,6 +17,7 @@ const ignore = () => undefined
 
 /** Clears the venue tag and signs out of the IM service while its client is ready; neither is waited for. */
 function leaveIm(): boolean {
+  clearFailedMessages()
   if (!useStore().isSDKReady) return false
   $im.updateMyProfile({ key: VENUE_TAG, value: '' })
   $im.logout()

@@ -11,6 +11,14 @@ import {
   startTextMessage,
   type SendHandlers,
 } from '@/common/im'
+import {
+  dropKept,
+  keepFailed,
+  keptEntry,
+  keptFor,
+  localMessageId,
+  type KeptMessage,
+} from '@/common/failedMessages'
 import { chooseImages } from '@/common/media'
 import { sensitiveWordsFun, showToast } from '@/common/main'
 import { NETWORK_ERROR_TEXT } from '@/common/request'
@@ -26,7 +34,8 @@ import { measureSound } from './sounds'
 
 // One conversation's messages: its history page by page, the messages that arrive while it is
 // open, and what the user sends. A message being sent is listed at once; one that fails keeps a
-// failure mark until a tap sends it again, so nothing the user wrote is lost.
+// failure mark until a tap sends it again, also after the screen was left and opened again (the
+// app's keep of failed messages), so nothing the user wrote is lost.
 
 export const GROUP_GONE_TEXT = '群组不存在，或者曾经存在过，但是目前已经被解散。'
 export const BLANK_TEXT = '不能发送空白文本'
@@ -37,14 +46,6 @@ const GROUP_GONE_CODES = new Set([10010, 10007])
 const HIDDEN_REFETCH = 5
 
 export type SendState = 'sending' | 'failed'
-
-interface Outgoing {
-  state: SendState
-  /** the message the client created, to send again; null when none could be made */
-  message: ChatMessage | null
-  /** makes and sends a new message of the same content */
-  again: () => void
-}
 
 export interface ConversationDeps {
   /** the screen's delayed step, only while it is loaded and on top */
@@ -76,8 +77,6 @@ export function useConversation(target: ConversationTarget, deps: ConversationDe
   })
   /** one history request at a time */
   const loading = ref(false)
-  const outbox = reactive(new Map<string, Outgoing>())
-  let localSeq = 0
   let closed = false
 
   // ---- history ----
@@ -182,68 +181,87 @@ export function useConversation(target: ConversationTarget, deps: ConversationDe
 
   // ---- sending ----
 
+  /** ids of this screen's messages on their way */
+  const sending = reactive(new Set<string>())
   const keyOf = (m: MessageItem) => (typeof m.ID === 'string' && m.ID ? m.ID : '')
+  const failedInHistory = (m: MessageItem) => m.flow === 'out' && m.status === 'fail'
 
-  function track(start: (h: SendHandlers) => ChatMessage | null, local: () => MessageItem) {
-    let shown: MessageItem | null = null
-    let key = ''
-    const handlers: SendHandlers = {
+  type Remake = KeptMessage['remake']
+
+  /**
+   * What one send hears. The keep follows its outcome even once the screen has closed, so a
+   * message that fails later is listed again, with its mark, when the conversation is opened.
+   */
+  function handlersFor(shown: { current: MessageItem }, remake: Remake): SendHandlers {
+    return {
       sent(message) {
-        outbox.delete(key)
-        if (closed || !shown) return
-        list.replace(shown, message)
-        shown = message
+        const id = keyOf(shown.current)
+        sending.delete(id)
+        dropKept(conversationID, id)
+        if (closed) return
+        list.replace(shown.current, message)
+        shown.current = message
       },
       failed(message) {
-        if (closed) return
-        const entry = outbox.get(key)
-        if (entry) {
-          entry.state = 'failed'
-          entry.message = message
-        }
+        const id = keyOf(shown.current)
+        sending.delete(id)
+        keepFailed(conversationID, { id, item: message ?? shown.current, message, remake })
       },
     }
-    const again = () => {
-      const next = start(handlers)
-      if (next && shown) {
-        outbox.delete(key)
-        list.replace(shown, next)
-        shown = next
-        key = keyOf(next)
-        outbox.set(key, { state: 'sending', message: next, again })
-      }
+  }
+
+  function track(start: (h: SendHandlers) => ChatMessage | null, local: () => MessageItem) {
+    // the item listed when the client makes no message; a failure to make one keeps it
+    const shown = { current: { ...local(), ID: localMessageId() } as MessageItem }
+    const created = start(handlersFor(shown, start))
+    if (created) {
+      shown.current = created
+      sending.add(keyOf(created))
     }
-    const created = start(handlers)
-    shown = created ?? { ...local(), ID: `local-${++localSeq}` }
-    key = keyOf(shown)
-    // a message that could not even be made waits, failed, for a tap
-    outbox.set(key, { state: created ? 'sending' : 'failed', message: created, again })
-    list.addNewest(shown)
+    list.addNewest(shown.current)
     deps.scrollToBottom()
-    return shown
+    return shown.current
   }
 
-  /** A tap on a failed message's mark: the same message goes again. */
+  /** A tap on a failed message's mark: it goes again, once. */
   function resend(m: MessageItem) {
-    const key = keyOf(m)
-    const entry = outbox.get(key)
-    if (!entry || entry.state !== 'failed') return
-    if (!entry.message) return entry.again()
-    entry.state = 'sending'
-    const message = entry.message
-    resendMessage(message, {
-      sent(sent) {
-        outbox.delete(key)
-        if (!closed) list.replace(m, sent)
-      },
-      failed() {
-        const e = outbox.get(key)
-        if (e) e.state = 'failed'
-      },
-    })
+    const id = keyOf(m)
+    if (!id || sending.has(id)) return
+    const entry = keptEntry(conversationID, id)
+    if (entry && !entry.message) {
+      // the client never made one: made anew from what was written
+      if (!entry.remake) return
+      const shown = { current: m }
+      const next = entry.remake(handlersFor(shown, entry.remake))
+      if (!next) return
+      dropKept(conversationID, id)
+      if (!closed) list.replace(m, next)
+      shown.current = next
+      sending.add(keyOf(next))
+      return
+    }
+    const message = entry?.message ?? (failedInHistory(m) ? (m as ChatMessage) : null)
+    if (!message) return
+    sending.add(id)
+    resendMessage(message, handlersFor({ current: m }, entry?.remake ?? null))
   }
 
-  const stateOf = (m: MessageItem): SendState | null => outbox.get(keyOf(m))?.state ?? null
+  const stateOf = (m: MessageItem): SendState | null => {
+    const id = keyOf(m)
+    if (id && sending.has(id)) return 'sending'
+    if ((id && keptEntry(conversationID, id)) || failedInHistory(m)) return 'failed'
+    return null
+  }
+
+  /** What this conversation kept of failed messages: listed at the newest end, in the order written. */
+  function listKept() {
+    if (closed) return
+    let added = false
+    for (const e of keptFor(conversationID)) if (list.addNewest(e.item as MessageItem)) added = true
+    if (added) deps.scrollToBottom()
+  }
+  listKept()
+  watch(() => keptFor(conversationID).length, listKept)
 
   const inpVal = ref('')
 
@@ -306,14 +324,10 @@ export function useConversation(target: ConversationTarget, deps: ConversationDe
     deps.scrollToBottom()
   }
 
-  /** A sound the voice panel could not send: listed with the failure mark, to send again. */
+  /** A sound the voice panel could not send: the panel kept it; listed with its mark, to send again. */
   function sendAudioFailed(message: unknown) {
     if (!message || typeof message !== 'object' || closed) return
-    const m = message as ChatMessage
-    const key = keyOf(m)
-    if (!key || !list.addNewest(m)) return
-    outbox.set(key, { state: 'failed', message: m, again: () => undefined })
-    deps.scrollToBottom()
+    if (list.addNewest(message as MessageItem)) deps.scrollToBottom()
   }
 
   /** A local item (a call record, a gift echo): shown, never sent. */
