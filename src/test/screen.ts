@@ -16,6 +16,7 @@ import { uploadStandin } from '@/mocks/upload'
 import { DEMO_TOKEN, DEMO_USER_ID, resetWorld } from '@/mocks/world/core'
 import { LoadingCom } from '@/components'
 import { storePinia, useStore } from '@/common/store'
+import { clearFailedMessages } from '@/common/failedMessages'
 
 // What screen tests share: the demo back end, fake clocks, a headless stack whose screens are
 // blank, and the screen under test mounted over the stack's top entry.
@@ -76,6 +77,7 @@ export function useScreenTestEnv(opts: ScreenEnvOptions = {}) {
     navigator.reset()
     if (opts.resetStore) {
       useStore().$reset()
+      clearFailedMessages()
       document.body.innerHTML = ''
     }
     vi.useRealTimers()

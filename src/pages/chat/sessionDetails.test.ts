@@ -141,6 +141,23 @@ describe('history', () => {
     expect(pages()).toHaveLength(2)
   })
 
+  it('history past the second page: each page asks with the cursor the one before handed back', async () => {
+    for (let i = 0; i < 40; i++) peerSays(`m${i}`)
+    const { w } = await openChat()
+    await vi.advanceTimersByTimeAsync(100)
+    const list = w.findComponent({ name: 'VList' })
+    for (let n = 0; n < 3; n++) {
+      list.vm.scrollTo(10 + n)
+      await settle()
+    }
+    const cursors = pages().map((c) => (c.args[0] as { nextReqMessageID?: string }).nextReqMessageID ?? '')
+    expect(cursors).toHaveLength(3)
+    expect(cursors[0]).toBe('')
+    expect(new Set(cursors).size).toBe(3)
+    expect(texts(w)).toEqual(Array.from({ length: 40 }, (_, i) => `m${i}`))
+    expect(w.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
   it('older pages come at the far end, the rows in view stay; one request at a time, no id twice', async () => {
     for (let i = 0; i < 20; i++) peerSays(`m${i}`)
     const { w } = await openChat()
@@ -237,12 +254,58 @@ describe('sending text', () => {
 
   it('masks the sensitive words and empties the input at once', async () => {
     const { w } = await openChat()
-    await w.get('[data-test="input"]').setValue('hello')
+    await w.get('[data-test="input"]').setValue('你是傻逼吗')
     await w.get('[data-test="send"]').trigger('click')
     expect((w.get('[data-test="input"]').element as HTMLInputElement).value).toBe('')
     expect(w.find('[data-test="state-sending"]').exists()).toBe(true)
     await settle()
     expect(w.find('[data-test="state-sending"]').exists()).toBe(false)
+    expect(texts(w)).toEqual(['你是***吗'])
+    expect(im.history(PEER, `C2C${ME}`).messageList.map((m) => m.payload.text)).toEqual(['你是***吗'])
+  })
+
+  it('a sent message that comes back while it is being sent is listed once', async () => {
+    im.configure({ latency: 50 })
+    const { w } = await openChat()
+    await w.get('[data-test="input"]').setValue('once')
+    await w.get('[data-test="send"]').trigger('click')
+    const made = im.calls.find((c) => c.op === 'sendMessage')!.args[0] as any
+    // the service hands it to this device too (another device of the user, a repeated batch)
+    useStore().pushCurrentMessageList([{ ...made, status: 'success' }])
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(texts(w)).toEqual(['once'])
+    expect(w.find('[data-test="state-sending"]').exists()).toBe(false)
+  })
+
+  // a client that cannot make the message: listed failed with what was written; a tap makes it anew
+  it.each([
+    ['a text the client throws on', 'text', 'throws'],
+    ['a text the client makes none of', 'text', 'none'],
+    ['a picture the client throws on', 'picture', 'throws'],
+    ['a picture the client makes none of', 'picture', 'none'],
+  ])('%s is listed failed, with its mark and content', async (_n, kind, how) => {
+    const { imClient } = await import('@/mocks/im')
+    const op = kind === 'text' ? 'createTextMessage' : 'createImageMessage'
+    if (how === 'throws') im.failNext(op)
+    else vi.spyOn(imClient, op).mockReturnValueOnce(undefined as any)
+    const { w } = await openChat()
+    if (kind === 'text') await type(w, '写好的话')
+    else {
+      mediaStandin.nextImages([pickedOf('a.png')])
+      await w.get('[data-test="picture"]').trigger('click')
+      await settle()
+    }
+    expect(rows(w)).toHaveLength(1)
+    expect(w.find('[data-test="state-failed"]').exists()).toBe(true)
+    if (kind === 'text') expect(texts(w)).toEqual(['写好的话'])
+    else expect(w.findAll('[data-test="picture"] img').length).toBeGreaterThan(0)
+    await w.get('[data-test="state-failed"] i').trigger('click')
+    await settle()
+    expect(w.find('[data-test="state-failed"]').exists()).toBe(false)
+    expect(rows(w)).toHaveLength(1)
+    const got = im.history(PEER, `C2C${ME}`).messageList
+    expect(got.map((m) => m.type)).toEqual([kind === 'text' ? TYPES.MSG_TEXT : TYPES.MSG_IMAGE])
   })
 
   it('a failed send stays with its mark; a tap sends the same message again', async () => {
@@ -269,6 +332,91 @@ describe('sending text', () => {
     await mark.trigger('click')
     await settle()
     expect(im.calls.filter((c) => c.op === 'resendMessage')).toHaveLength(1)
+  })
+})
+
+// A failed message outlives its screen: the app keeps it until it is sent.
+describe('failed messages kept across leaving', () => {
+  async function reopen(w: VueWrapper<any>) {
+    const { navigator } = await import('@/runtime')
+    await navigator.back()
+    w.unmount()
+    await settle()
+    return (await openChat()).w
+  }
+  const marks = (w: VueWrapper<any>) => w.findAll('[data-test="state-failed"]').length
+
+  it('a failed text is listed again with its mark; a tap sends it once and it leaves the keep', async () => {
+    peerSays('before')
+    im.failNext('sendMessage')
+    const first = await openChat()
+    await type(first.w, 'lost?')
+    await type(first.w, 'fine')
+    const w = await reopen(first.w)
+    expect(texts(w)).toEqual(['before', 'fine', 'lost?'])
+    expect(marks(w)).toBe(1)
+    const mark = w.get('[data-test="state-failed"] i')
+    await mark.trigger('click')
+    await mark.trigger('click')
+    await settle()
+    expect(im.calls.filter((c) => c.op === 'resendMessage')).toHaveLength(1)
+    expect(marks(w)).toBe(0)
+    const again = await reopen(w)
+    expect(texts(again)).toEqual(['before', 'fine', 'lost?'])
+    expect(marks(again)).toBe(0)
+  })
+
+  it('a send that fails after the screen closed is kept too', async () => {
+    im.configure({ latency: 100 })
+    im.failNext('sendMessage')
+    const first = await openChat()
+    await first.w.get('[data-test="input"]').setValue('on the way')
+    await first.w.get('[data-test="send"]').trigger('click')
+    const { navigator } = await import('@/runtime')
+    await navigator.back()
+    first.w.unmount()
+    await vi.advanceTimersByTimeAsync(200)
+    im.configure({ latency: 0 })
+    const { w } = await openChat()
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(texts(w)).toEqual(['on the way'])
+    expect(marks(w)).toBe(1)
+  })
+
+  it('a text the client never made is made anew from the kept text after reopening', async () => {
+    im.failNext('createTextMessage')
+    const first = await openChat()
+    await type(first.w, '再试一次')
+    const w = await reopen(first.w)
+    expect(texts(w)).toEqual(['再试一次'])
+    await w.get('[data-test="state-failed"] i').trigger('click')
+    await settle()
+    expect(marks(w)).toBe(0)
+    expect(im.history(PEER, `C2C${ME}`).messageList.map((m) => m.payload.text)).toEqual(['再试一次'])
+  })
+
+  it('a history message that failed takes the mark itself, and one kept too is listed once', async () => {
+    const { imClient } = await import('@/mocks/im')
+    im.failNext('sendMessage')
+    const first = await openChat()
+    await type(first.w, 'kept')
+    const kept = im.calls.find((c) => c.op === 'sendMessage')!.args[0] as any
+    const failedBefore = { ...kept, ID: 'old-fail', payload: { text: 'older' }, status: 'fail', flow: 'out' }
+    const real = imClient.getMessageList.bind(imClient)
+    vi.spyOn(imClient, 'getMessageList').mockImplementation(async (o) => {
+      const res = await real(o)
+      // the client's own history holds both failed messages
+      res.data.messageList = [failedBefore, { ...kept, status: 'fail' }, ...res.data.messageList]
+      return res
+    })
+    const w = await reopen(first.w)
+    expect(texts(w)).toEqual(['older', 'kept'])
+    expect(marks(w)).toBe(2)
+    await w.findAll('[data-test="state-failed"] i')[0].trigger('click')
+    await settle()
+    expect(im.history(PEER, `C2C${ME}`).messageList.map((m) => m.payload.text)).toEqual(['older'])
+    expect(marks(w)).toBe(1)
   })
 })
 
