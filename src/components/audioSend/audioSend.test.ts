@@ -243,7 +243,88 @@ describe('when something fails', () => {
   })
 })
 
+// A voice the user let go of is sent once encoded, whatever closed meanwhile.
+describe('a voice let go of', () => {
+  /** Lets go, then runs `meanwhile` while the recording is still being encoded. */
+  async function letGoThen(w: VueWrapper<any>, meanwhile: () => void) {
+    await down(w)
+    await vi.advanceTimersByTimeAsync(1500)
+    await up(w)
+    meanwhile()
+    await settle()
+    await rec.lastStop?.catch(() => undefined)
+    await settle()
+  }
+  const sounds = () => sent().filter((c) => (c.args[0] as any)?.type === TYPES.MSG_AUDIO)
+
+  it('is sent when the panel closed while it was encoded; the microphone goes after', async () => {
+    const w = await panel()
+    await letGoThen(w, () => w.vm.openAudio())
+    expect(sounds()).toHaveLength(1)
+    expect(w.find('[data-test="audio-panel"]').exists()).toBe(false)
+    expect(rec.holding).toBe(false)
+  })
+
+  it.each([
+    ['the conversation screen', { userID: PEER }, 'C2C', PEER, true],
+    ['the table room', { userID: GROUP, from: '座位' }, 'GROUP', GROUP, false],
+  ])(
+    'is sent when %s closed meanwhile; a failed one is kept only there',
+    async (_n, props, type, to, keeps) => {
+      const { keptFor } = await import('@/common/failedMessages')
+      for (const fails of [false, true]) {
+        const w = await panel(props)
+        if (fails) im.failNext('sendMessage')
+        await letGoThen(w, () => {
+          w.unmount()
+          wrapper = null
+        })
+        expect(sounds()).toHaveLength(fails ? 2 : 1)
+        expect(rec.holding).toBe(false)
+      }
+      expect(
+        im.history(ME, `${type}${to}`).messageList.filter((m) => m.type === TYPES.MSG_AUDIO),
+      ).toHaveLength(1)
+      expect(keptFor(`${type}${to}`).map((e) => e.item.type)).toEqual(keeps ? [TYPES.MSG_AUDIO] : [])
+    },
+  )
+
+  it('a press while the last one is encoded says "语音处理中，请稍候" and starts nothing', async () => {
+    const w = await panel()
+    await letGoThen(w, () => {
+      void down(w)
+      expect(toast()).toBe('语音处理中，请稍候')
+    })
+    expect(rec.starts).toHaveLength(1)
+    expect(sounds()).toHaveLength(1)
+    // once it is sent the next press records again
+    feedback.toast = null
+    await hold(w, 1500)
+    expect(rec.starts).toHaveLength(2)
+    expect(toast()).toBeUndefined()
+  })
+})
+
 describe('in the conversation screen', () => {
+  it('a voice the client cannot make is listed with its mark and made anew on a tap', async () => {
+    const { wrapper: screen } = await mountScreen(SessionDetails, {
+      route: `pages/chat/sessionDetails?userID=${PEER}`,
+      below: ['pages/chat/chat'],
+    })
+    await screen.get('[data-test="voice"]').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    im.failNext('createAudioMessage')
+    await hold(screen, 1500)
+    const row = () => screen.findAll('[data-test="row"]').find((r) => r.find('[data-test="sound"]').exists())
+    expect(row()?.find('[data-test="state-failed"]').exists()).toBe(true)
+    await row()!.get('[data-test="state-failed"] i').trigger('click')
+    await settle()
+    expect(im.history(PEER, `C2C${ME}`).messageList.map((m) => m.type)).toEqual([TYPES.MSG_AUDIO])
+    expect(screen.findAll('[data-test="state-failed"]')).toHaveLength(0)
+  })
+
   it('a voice whose send failed is listed with its mark and goes on a tap', async () => {
     const { wrapper: screen } = await mountScreen(SessionDetails, {
       route: `pages/chat/sessionDetails?userID=${PEER}`,
