@@ -101,6 +101,50 @@ describe('one-to-one calls', () => {
     expect(calls(w)).toEqual(['视频通话'])
   })
 
+  it('invites the peer: the invitation goes to the peer alone, as one to one', async () => {
+    const { w } = await openChat()
+    await tap(w, 'voice-call')
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    const sentBy = (viewer: string, conv: string) =>
+      im
+        .history(viewer, conv)
+        .messageList.filter((m) => m.from === ME)
+        .map((m) => JSON.parse(m.payload.data))
+    expect(sentBy(PEER, `C2C${ME}`)).toEqual([
+      expect.objectContaining({ num: 1, type: 1, userid: ME, mess: '语音通话', roomid: 1001 }),
+    ])
+    expect(sentBy(ME, `C2C${ME}`)).toEqual([])
+    expect(callStandin.opened[0]).toMatchObject({
+      username: '阿杰',
+      useravatar: 'https://img.example/jie.png',
+    })
+  })
+
+  it.each([
+    ['the own state check', CHECK, ME],
+    ['the peer state check', CHECK, PEER],
+    ['applyRoomId', '/api/im/rtcRoom/applyRoomId', ''],
+  ])('a failed answer to %s starts no call', async (_n, path, uid) => {
+    const refuse = () => HttpResponse.json({ code: 500, message: '服务器开小差了', data: null })
+    server.use(
+      path === CHECK
+        ? http.get(`${apiBase}${CHECK}`, ({ request }) =>
+            new URL(request.url).searchParams.get('uid') === uid ? refuse() : undefined,
+          )
+        : http.post(`${apiBase}${path}`, refuse),
+    )
+    const { w } = await openChat()
+    await tap(w, 'video-call')
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(toast()).toBe('服务器开小差了')
+    expect(callStandin.opened).toHaveLength(0)
+    if (path === CHECK) expect(callsTo('/api/im/rtcRoom/applyRoomId')).toHaveLength(0)
+    expect(basics.rtcRooms.has(ME)).toBe(false)
+    expect(calls(w)).toEqual([])
+  })
+
   it('a room answered without its id is made up from the wide range', async () => {
     server.use(
       http.post(`${apiBase}/api/im/rtcRoom/applyRoomId`, () =>
