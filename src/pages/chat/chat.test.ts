@@ -162,6 +162,19 @@ describe('blocking and deleting', () => {
     expect(im.calls.find((c) => c.op === 'deleteConversation')?.args).toEqual(['C2C10002'])
   })
 
+  it('"拉黑" that succeeds blocks the user, tells the app and removes the conversation', async () => {
+    const heard: string[] = []
+    const off = onBlackList((id) => heard.push(id))
+    const w = await openTab()
+    await rowOf(w, 'Luna小月').findAll('[data-test="button"]')[0].trigger('click')
+    await settle()
+    off()
+    expect(im.blacklistOf(ME)).toEqual(['10002'])
+    expect(heard).toEqual(['10002'])
+    expect(im.calls.filter((c) => c.op === 'deleteConversation').map((c) => c.args)).toEqual([['C2C10002']])
+    expect(names(w)).not.toContain('Luna小月')
+  })
+
   it('a block whose deletion fails leaves the user blocked, the event sent and the row listed', async () => {
     const heard: string[] = []
     const off = onBlackList((id) => heard.push(id))
