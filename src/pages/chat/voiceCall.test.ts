@@ -50,7 +50,9 @@ afterEach(async () => {
 
 async function ring(extra: Record<string, unknown> = {}) {
   useStore().callUser = invitation(extra) as any
-  const { wrapper, ctx } = await mountScreen(VoiceCall, { route: ROUTE, below: ['pages/chat/chat'] })
+  const { wrapper, ctx, entry } = await mountScreen(VoiceCall, { route: ROUTE, below: ['pages/chat/chat'] })
+  // what the runtime's renderer hands the stack: the dispatcher reads whether the screen still rings
+  entry.exposed = wrapper.vm as any
   return { w: wrapper, ctx }
 }
 
@@ -227,6 +229,30 @@ describe('the incoming-call screen', () => {
     await w.get('[data-test="decline"]').trigger('click')
     await settle()
     expect(signals()).toEqual([{ num: 3, type: 1, mess: '拒绝通话', noShow: true, userId: ME }])
+  })
+
+  it('cancelled while covered: shown again it goes back without a word', async () => {
+    await ring()
+    const { navigator } = await import('@/runtime')
+    await navigator.open('pages/chat/GroupList?id=g')
+    const cancel = im.deliver(CALLER, { custom: { num: 2, type: 1, mess: '取消通话', noShow: true } }, ME)!
+    useStore().pushCurrentMessageList([im.viewFor(cancel, ME)])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(routes().at(-1)).toBe('pages/chat/GroupList?id=g')
+    await navigator.back()
+    await settle()
+    expect(routes()).toEqual(['pages/chat/chat'])
+    expect(signals()).toEqual([])
+  })
+
+  it('once answered it rings no more: the next invitation is taken', async () => {
+    const { w } = await ring()
+    await w.get('[data-test="answer"]').trigger('click')
+    const next = im.deliver('10006', { custom: invitation({ userid: '10006', roomid: 999 }) }, ME)!
+    useStore().pushCurrentMessageList([im.viewFor(next, ME)])
+    await settle()
+    expect(useStore().callUser).toMatchObject({ userid: '10006', roomid: 999 })
+    expect(routes().filter((r) => r === ROUTE)).toHaveLength(2)
   })
 
   it('a second invitation does not answer the other call', async () => {
