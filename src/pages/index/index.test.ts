@@ -406,6 +406,68 @@ describe('home map: lists', () => {
     },
   )
 
+  /** Holds the answers to the requests of `path` that `match` picks until the test lets them go. */
+  function holdAnswers(path: string, match: (body: any) => boolean) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(apiBase + path, async ({ request }) => {
+        if (match(await request.clone().json())) await gate
+        // then the world answers
+      }),
+    )
+    return async () => {
+      release()
+      await settle()
+    }
+  }
+
+  it.each([
+    ['hot', HOT],
+    ['nearby', SEARCH],
+  ] as const)(
+    'on the %s tab, a slow answer for the chip tapped before never lands in the list of the chip marked now',
+    async (tab, path) => {
+      const { s, wrapper } = await openHome()
+      if (tab === 'nearby') await wrapper.findAll('.tab')[1].trigger('click')
+      await advance(1000)
+      const chip = (title: string) => wrapper.findAll('.chip').find((c) => c.text() === title)!
+      const typeOf = (id: number) => venueWorld.venues.find((v) => v.id === id)?.type
+      const list = () => (tab === 'hot' ? s.focusList : s.elseList)
+      const total = () => (tab === 'hot' ? s.focusListMaxResultCount : s.elseListMaxResultCount)
+      const letBarsGo = holdAnswers(path, (b) => b?.types?.[0] === '酒吧' && (tab === 'nearby' || b.type === 0))
+
+      await chip('酒吧').trigger('click')
+      await advance(800)
+      await chip('KTV').trigger('click')
+      await advance(5)
+      expect(callsTo(path).at(-1)?.body.types).toEqual(['KTV'])
+      expect(list().length).toBeGreaterThan(0)
+      expect(list().every((v: any) => typeOf(v.id) === 'KTV')).toBe(true)
+      const ktv = { ids: list().map((v: any) => v.id), total: total() }
+
+      await letBarsGo()
+      expect({ ids: list().map((v: any) => v.id), total: total() }).toEqual(ktv)
+      expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual(['KTV'])
+    },
+  )
+
+  it('a next hot page that answers after a reload was sent changes neither the list nor its total', async () => {
+    crowdBeijing(25)
+    const { s, wrapper } = await openHome()
+    await advance(1000)
+    expect(s.focusList).toHaveLength(20)
+    const letPageGo = holdAnswers(HOT, (b) => b?.type === 0 && b.skipCount === 20)
+    wrapper.vm.home.toLoad()
+    await advance(800)
+    await wrapper.findAll('.chip').find((c) => c.text() === 'KTV')!.trigger('click')
+    await advance(5)
+    const ktv = { ids: s.focusList.map((v: any) => v.id), total: s.focusListMaxResultCount }
+    expect(ktv.ids.every((id: number) => venueWorld.venues.find((v) => v.id === id)?.type === 'KTV')).toBe(true)
+    await letPageGo()
+    expect({ ids: s.focusList.map((v: any) => v.id), total: s.focusListMaxResultCount }).toEqual(ktv)
+  })
+
   it('a screen hidden before the throttle period ends loads nothing more', async () => {
     const { wrapper, ctx } = await openHome()
     await advance(1000)
