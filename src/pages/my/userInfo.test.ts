@@ -120,7 +120,12 @@ describe("another user's page", () => {
     async (_, signOut) => {
       signOut()
       await open()
-      expect(routes()).toContain('pages/login/loginSel')
+      // opened on top at load (a refused request alone would replace the page instead)
+      expect(routes().map((r) => r.split('?')[0])).toEqual([
+        'pages/index/index',
+        'pages/my/userInfo',
+        'pages/login/loginSel',
+      ])
       expect(callsTo(POSTS)).toHaveLength(0)
       expect(callsTo(DETAIL)).toHaveLength(1)
     },
