@@ -40,6 +40,50 @@ export function signInRunning(): boolean {
   return isPressHeld(SIGN_IN_KEY)
 }
 
+/** How long a completion waits for its IM sign-in before it counts as failed. */
+export const IM_SIGN_IN_LIMIT_MS = 15_000
+
+// IM sign-ins of completions that have not answered yet (WeChat and Apple move on without them)
+const imSignIns = new Set<string>()
+let imSignInSeq = 0
+
+/**
+ * A sign-in is under way, by any way: from its first step until its completion's IM sign-in has
+ * answered or its time limit has passed. The foreground's own sign-in step waits for it.
+ */
+export function signInUnderway(): boolean {
+  if (signInRunning()) return true
+  for (const key of imSignIns) if (isPressHeld(key)) return true
+  return false
+}
+
+/**
+ * The completion's IM sign-in. `answered` runs once: with its answer, or as a failure once the
+ * limit has passed; an answer after that changes nothing here (a late success still leaves the
+ * IM client signed in).
+ */
+function imSignIn(imId: string, sig: string, answered: (ok: boolean) => void) {
+  const key = `signInIm:${++imSignInSeq}`
+  const release = holdPress(key)
+  imSignIns.add(key)
+  let waiting = true
+  const end = (ok: boolean) => {
+    if (!waiting) return
+    waiting = false
+    clearTimeout(limit)
+    release?.()
+    imSignIns.delete(key)
+    answered(ok)
+  }
+  const limit = setTimeout(() => end(false), IM_SIGN_IN_LIMIT_MS)
+  $im.login(
+    imId,
+    sig,
+    () => end(true),
+    () => end(false),
+  )
+}
+
 /** Runs a WeChat or Apple sign-in unless one is running; their completion moves on at once. */
 async function oneAtATime(run: () => Promise<boolean>): Promise<boolean> {
   const release = holdPress(SIGN_IN_KEY)
@@ -123,7 +167,8 @@ export function isSignInRecord(v: unknown): v is SignInRecord {
  * sign-in has succeeded (a new one to first registration, a returning one to the waiting link);
  * WeChat and Apple move on at once, to the home tab or, without a phone, to account security.
  * Returns false, having done nothing, when the answer holds no usable record. `done` runs once
- * the completion has moved on (for a phone account: once its IM sign-in has answered).
+ * the completion has moved on (for a phone account: once its IM sign-in has answered, or has
+ * counted as failed after its time limit).
  */
 export function completeSignIn(way: SignInWay, rec: unknown, done: () => void = ignore): boolean {
   if (!isSignInRecord(rec)) {
@@ -145,18 +190,13 @@ export function completeSignIn(way: SignInWay, rec: unknown, done: () => void = 
   const sig = typeof rec.user_sig === 'string' ? rec.user_sig : ''
   if (way === 'phone') {
     const next = flags.hasLogin ? openWaitingLink : () => open(FIRST_REGISTER).catch(ignore)
-    $im.login(
-      imId,
-      sig,
-      () => {
-        void next()
-        done()
-      },
-      done,
-    )
+    imSignIn(imId, sig, (ok) => {
+      if (ok) void next()
+      done()
+    })
     return true
   }
-  $im.login(imId, sig)
+  imSignIn(imId, sig, ignore)
   const go = flags.bindPhone ? switchTab(HOME_TAB) : open(ACCOUNT_SECURITY_URL)
   go.catch(ignore)
   done()

@@ -1,7 +1,7 @@
-import { clearStorage as clearEverything, relaunch, switchTab } from '@/runtime'
+import { clearStorage as clearEverything, hideTabBarRedDot, relaunch, switchTab } from '@/runtime'
 import { clearStorage, getStorage, keepPendingPayment } from '@/common/main'
 import { $im } from '@/common/im'
-import { useStore } from '@/common/store'
+import { CHAT_TAB_INDEX, FIND_TAB_INDEX, useStore } from '@/common/store'
 import { pushAlias } from '@/common/pushAlias'
 import { ownUserId } from '@/common/session'
 import { VENUE_TAG } from '@/platform/im'
@@ -22,11 +22,28 @@ function leaveIm(): boolean {
   return true
 }
 
+/**
+ * What the store holds of the account signed out of: its conversations, the call invitation
+ * held, the group call's members, the last message batch and the red dots of "聊天" and "发现".
+ * The next account must not see them while its own IM sign-in runs.
+ */
+export function forgetAccount(): void {
+  useStore().$patch((s) => {
+    s.conversationList = []
+    s.callUser = {}
+    s.callUserArr = []
+    s.newMessage = []
+  })
+  hideTabBarRedDot(CHAT_TAB_INDEX)
+  hideTabBarRedDot(FIND_TAB_INDEX)
+}
+
 /** Settings: everything goes but "install", and the app starts again at the sign-in choice. */
 export function signOut(): void {
   pushAlias.unbind(ownUserId())
   useStore().cleaHeadTime(-1)
   clearStorage()
+  forgetAccount()
   if (leaveIm()) setTimeout(() => relaunch(SIGN_IN_CHOICE).catch(ignore), 0)
   else relaunch(SIGN_IN_CHOICE).catch(ignore)
 }
@@ -39,6 +56,7 @@ export function signOutToHome(): void {
   pushAlias.unbind(ownUserId())
   useStore().cleaHeadTime(-1)
   clearStorage()
+  forgetAccount()
   leaveIm()
   switchTab(HOME_TAB).catch(ignore)
 }
@@ -59,6 +77,7 @@ export function signOutForRebind(): HeldSignIn {
   useStore().cleaHeadTime(-1)
   const held: HeldSignIn = { loginRes: getStorage('loginRes'), bindPhoneType: getStorage('bindPhoneType') }
   keepPendingPayment(clearEverything)
+  forgetAccount()
   leaveIm()
   return held
 }

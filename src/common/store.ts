@@ -6,6 +6,7 @@ export {
   defineAppStore,
   INCOMING_CALL_ROUTE,
   CHAT_TAB_INDEX,
+  FIND_TAB_INDEX,
   type AppStore,
 } from './store/appStore'
 export type { StoreFields, ScreenMetrics } from './store/state'
