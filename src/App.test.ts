@@ -365,6 +365,33 @@ describe('install and wake-up data', () => {
     expect(crashStandin.reports).toHaveLength(reports)
   })
 
+  it('signed out, install data and wake-ups leave one sign-in choice: queued, downloading or open', async () => {
+    // the sign-in choice's code is slow to come
+    let arrive!: () => void
+    const held = new Promise<void>((r) => (arrive = r))
+    navigator.configure(routeTable, (route) => async () => {
+      if (route === 'pages/login/loginSel') await held
+      return defineComponent({ render: () => h('div') })
+    })
+    attributionStandin.setInstall({ bindData: { uri: '/pages/index/pop', BCID: 1 } })
+    startApp()
+    await advance(0)
+    attributionStandin.wakeUp({ uri: '/pages/index/liveList', BCID: 5 })
+    await advance(500)
+    attributionStandin.wakeUp({ uri: '/pages/index/popDetail', BCID: 6 })
+    arrive()
+    await navigator.idle()
+    expect(stack()).toEqual(['pages/login/loginSel'])
+    // the later link replaces the earlier one
+    expect(getStorage('link')).toBe('/pages/index/popDetail?BCID=6&')
+
+    await navigator.open('pages/login/login')
+    attributionStandin.wakeUp({ uri: '/pages/index/liveList', BCID: 7 })
+    await navigator.idle()
+    expect(stack()).toEqual(['pages/login/loginSel', 'pages/login/login'])
+    expect(getStorage('link')).toBe('/pages/index/liveList?BCID=7&')
+  })
+
   it('a wake-up signed out keeps its link behind the sign-in choice; signed in it goes by the link rule', async () => {
     startApp()
     await advance(0)

@@ -22,6 +22,7 @@ import {
   currentPages,
   getSystemInfo,
   hideTabBarRedDot,
+  isRouteOpenOrPending,
   lockOrientation,
   onAppError,
   emitAppError,
@@ -212,7 +213,7 @@ export class App {
     else if (isAppLink(url)) {
       setStorage('link', url)
       setStorage('firstLaunch', 'false')
-      open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
+      this.openSignInChoice()
     }
   }
 
@@ -223,8 +224,13 @@ export class App {
     if (isSignedIn()) openLink(url)
     else if (isAppLink(url)) {
       setStorage('link', url)
-      open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
+      this.openSignInChoice()
     }
+  }
+
+  /** One sign-in choice for the waiting link: none when one is on the stack or on its way. */
+  private openSignInChoice() {
+    if (!isRouteOpenOrPending(LOGIN_ROUTE)) open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
   }
 
   /** Hands the error to the crash plug-in when there is one; never shows or throws anything. */
