@@ -2,11 +2,12 @@ import { open, showModal, switchTab } from '@/runtime'
 import { api } from '@/common/api'
 import { $im } from '@/common/im'
 import { openLink } from '@/common/links'
-import { getStorage, holdPress, isPressHeld, removeStorage, setStorage, showToast } from '@/common/main'
+import { getStorage, holdPress, removeStorage, setStorage, showToast } from '@/common/main'
 import { pushAlias } from '@/common/pushAlias'
 import { useStore } from '@/common/store'
 import type { SignInRecord, UserDetail } from '@/common/records'
 import { signInRecord as readSignIn } from './session'
+import { holdImSignIn, IM_SIGN_IN_LIMIT_MS, SIGN_IN_KEY } from './signInState'
 import { authPort, type AuthService } from '@/platform/auth'
 
 // Every way into the app ends here: the answer becomes the sign-in record "user", the flags say
@@ -32,30 +33,7 @@ export type SignInWay = 'phone' | 'wechat' | 'apple' | 'wechatAgain' | 'appleAga
 
 const ignore = () => undefined
 
-/** Held from a sign-in's first step until its completion has moved on; one sign-in at a time. */
-const SIGN_IN_KEY = 'signIn'
-
-/** A sign-in runs now: a second one asked for meanwhile does nothing. */
-export function signInRunning(): boolean {
-  return isPressHeld(SIGN_IN_KEY)
-}
-
-/** How long a completion waits for its IM sign-in before it counts as failed. */
-export const IM_SIGN_IN_LIMIT_MS = 15_000
-
-// IM sign-ins of completions that have not answered yet (WeChat and Apple move on without them)
-const imSignIns = new Set<string>()
-let imSignInSeq = 0
-
-/**
- * A sign-in is under way, by any way: from its first step until its completion's IM sign-in has
- * answered or its time limit has passed. The foreground's own sign-in step waits for it.
- */
-export function signInUnderway(): boolean {
-  if (signInRunning()) return true
-  for (const key of imSignIns) if (isPressHeld(key)) return true
-  return false
-}
+export { IM_SIGN_IN_LIMIT_MS, signInRunning, signInUnderway } from './signInState'
 
 /**
  * The completion's IM sign-in. `answered` runs once: with its answer, or as a failure once the
@@ -63,16 +41,13 @@ export function signInUnderway(): boolean {
  * IM client signed in).
  */
 function imSignIn(imId: string, sig: string, answered: (ok: boolean) => void) {
-  const key = `signInIm:${++imSignInSeq}`
-  const release = holdPress(key)
-  imSignIns.add(key)
+  const release = holdImSignIn()
   let waiting = true
   const end = (ok: boolean) => {
     if (!waiting) return
     waiting = false
     clearTimeout(limit)
-    release?.()
-    imSignIns.delete(key)
+    release()
     answered(ok)
   }
   const limit = setTimeout(() => end(false), IM_SIGN_IN_LIMIT_MS)

@@ -1,7 +1,7 @@
-import { clearStorage as clearEverything, hideTabBarRedDot, relaunch, switchTab } from '@/runtime'
+import { clearStorage as clearEverything, relaunch, switchTab } from '@/runtime'
 import { clearStorage, getStorage, keepPendingPayment } from '@/common/main'
 import { $im } from '@/common/im'
-import { CHAT_TAB_INDEX, FIND_TAB_INDEX, useStore } from '@/common/store'
+import { forgetAccount, useStore } from '@/common/store'
 import { pushAlias } from '@/common/pushAlias'
 import { ownUserId } from '@/common/session'
 import { VENUE_TAG } from '@/platform/im'
@@ -20,22 +20,6 @@ function leaveIm(): boolean {
   $im.updateMyProfile({ key: VENUE_TAG, value: '' })
   $im.logout()
   return true
-}
-
-/**
- * What the store holds of the account signed out of: its conversations, the call invitation
- * held, the group call's members, the last message batch and the red dots of "聊天" and "发现".
- * The next account must not see them while its own IM sign-in runs.
- */
-export function forgetAccount(): void {
-  useStore().$patch((s) => {
-    s.conversationList = []
-    s.callUser = {}
-    s.callUserArr = []
-    s.newMessage = []
-  })
-  hideTabBarRedDot(CHAT_TAB_INDEX)
-  hideTabBarRedDot(FIND_TAB_INDEX)
 }
 
 /** Settings: everything goes but "install", and the app starts again at the sign-in choice. */
