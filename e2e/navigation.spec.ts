@@ -86,3 +86,46 @@ test('a screen whose code cannot be fetched says so; once online it opens', asyn
   await expect(about).toBeVisible({ timeout: 10_000 })
   await expect(toast).toHaveCount(0)
 })
+
+test('a screen slow to come shows the loading indicator; a back tapped through it drops the open', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000)
+  await startSignedIn(page)
+  const home = page.locator('[data-route="pages/index/index"]')
+  await expect(home).toBeVisible({ timeout: 20_000 })
+  await pushOpen(page, 'pages/settings/settings')
+  const settings = page.locator('[data-route="pages/settings/settings"]')
+  await expect(settings).toBeVisible({ timeout: 10_000 })
+
+  // the about screen's code is held until the test lets it go
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let fetches = 0
+  // the demo's service worker fetches the code: route it for the whole context
+  await context.route(/\/assets\/about-[\w-]+\.js$/, async (route) => {
+    fetches++
+    await held
+    await route.continue()
+  })
+  await pushOpen(page, 'pages/settings/about')
+  const indicator = page.locator('.rt-screen-loading')
+  await expect(indicator).toBeVisible({ timeout: 5000 })
+  await page.screenshot({ path: test.info().outputPath('screen-loading.png') })
+
+  // the header's back arrow lies under the indicator and still takes the tap
+  await settings.locator('[data-test="back"]').click()
+  await expect(settings).toHaveCount(0)
+  await expect(home).toBeVisible()
+  await expect(indicator).toHaveCount(0)
+
+  // the code that comes late opens nothing; the next open uses it
+  release()
+  await page.waitForTimeout(1000)
+  const about = page.locator('[data-route="pages/settings/about"]')
+  await expect(about).toHaveCount(0)
+  await pushOpen(page, 'pages/settings/about')
+  await expect(about).toBeVisible({ timeout: 10_000 })
+  expect(fetches).toBe(1)
+})

@@ -36,6 +36,12 @@ import { setPushPort, type PushListener, type PushMessage } from '@/platform/pus
 import { setAttributionPort } from '@/platform/attribution'
 import { setCrashPort } from '@/platform/crash'
 import { App, FIND_TAB_INDEX, getApp, installShared, KICKED_OUT_TEXT } from './App'
+import { CHAT_TAB_INDEX, HEAT_PERIOD_MS } from '@/common/store'
+import { IM_SIGN_IN_LIMIT_MS, signInWithApple, signInWithPhone, signInWithWechat } from '@/common/signIn'
+import { signOut } from '@/common/signOut'
+import { authStandin } from '@/mocks/auth'
+import { setAuthPort } from '@/platform/auth'
+import { DEMO_CODE } from '@/mocks/world/users'
 
 // App against the stand-ins: the demo back end (msw), the in-memory IM service, push,
 // attribution and crash plug-ins; fake timers, real page stack.
@@ -50,6 +56,8 @@ const RTC_CLEAR = '/api/im/userRtcState/clear'
 const SIGN = '/api/im/tIM/sign'
 const DYNAMIC = '/api/fans/user/dynamicMsg'
 const CONFIRM = '/api/transaction/recharge/orderStateConfirm'
+const HEAT = '/api/heating/heat/create'
+const NEW_PHONE = '13912345678'
 
 async function settle() {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r))
@@ -113,6 +121,8 @@ beforeEach(() => {
   setAttributionPort(attributionStandin)
   crashStandin.reset()
   setCrashPort(crashStandin)
+  authStandin.reset()
+  setAuthPort(authStandin)
   useStore().$reset()
   shop = String(venueWorld.venues[0].id)
 })
@@ -353,6 +363,33 @@ describe('install and wake-up data', () => {
     expect(getStorage('firstLaunch')).toBe(first)
     expect(top()).toBe(login ? 'pages/login/loginSel' : undefined)
     expect(crashStandin.reports).toHaveLength(reports)
+  })
+
+  it('signed out, install data and wake-ups leave one sign-in choice: queued, downloading or open', async () => {
+    // the sign-in choice's code is slow to come
+    let arrive!: () => void
+    const held = new Promise<void>((r) => (arrive = r))
+    navigator.configure(routeTable, (route) => async () => {
+      if (route === 'pages/login/loginSel') await held
+      return defineComponent({ render: () => h('div') })
+    })
+    attributionStandin.setInstall({ bindData: { uri: '/pages/index/pop', BCID: 1 } })
+    startApp()
+    await advance(0)
+    attributionStandin.wakeUp({ uri: '/pages/index/liveList', BCID: 5 })
+    await advance(500)
+    attributionStandin.wakeUp({ uri: '/pages/index/popDetail', BCID: 6 })
+    arrive()
+    await navigator.idle()
+    expect(stack()).toEqual(['pages/login/loginSel'])
+    // the later link replaces the earlier one
+    expect(getStorage('link')).toBe('/pages/index/popDetail?BCID=6&')
+
+    await navigator.open('pages/login/login')
+    attributionStandin.wakeUp({ uri: '/pages/index/liveList', BCID: 7 })
+    await navigator.idle()
+    expect(stack()).toEqual(['pages/login/loginSel', 'pages/login/login'])
+    expect(getStorage('link')).toBe('/pages/index/liveList?BCID=7&')
   })
 
   it('a wake-up signed out keeps its link behind the sign-in choice; signed in it goes by the link rule', async () => {
@@ -776,5 +813,114 @@ describe('start-up and IM events', () => {
     expect(callsTo(SIGN)).toEqual([])
     expect(callsTo(DYNAMIC)).toEqual([])
     expect(imOps('joinGroup')).toEqual([])
+  })
+
+  it('a kick-out stops the heat timer and forgets the account in the store', async () => {
+    signIn()
+    startApp()
+    await settle()
+    const s = useStore()
+    s.updateConversationList([
+      { conversationID: 'C2C10002', type: 'C2C', unreadCount: 1, userProfile: { userID: '10002' } },
+    ])
+    s.$patch({ callUser: { userid: '10002' } as any, callUserArr: ['10002'], newMessage: [{ ID: 'm1' }] })
+    showTabBarRedDot(FIND_TAB_INDEX)
+    expect(s.conversationList.length).toBeGreaterThan(0)
+    expect(hasTabBarRedDot(CHAT_TAB_INDEX)).toBe(true)
+
+    imService.kickOut(TYPES.KICKED_OUT_MULT_ACCOUNT)
+    await settle()
+    expect(s.conversationList).toEqual([])
+    expect(s.callUser).toEqual({})
+    expect(s.callUserArr).toEqual([])
+    expect(s.newMessage).toEqual([])
+    expect(hasTabBarRedDot(FIND_TAB_INDEX)).toBe(false)
+    expect(hasTabBarRedDot(CHAT_TAB_INDEX)).toBe(false)
+    // no report without a token, so no refused one that would send the home map to the sign-in
+    await advance(HEAT_PERIOD_MS * 2)
+    expect(callsTo(HEAT)).toEqual([])
+    expect(s.headCountFun).toEqual({})
+  })
+
+  it('the call-state clearing after an IM sign-in goes out only for the account that signed in', async () => {
+    signIn()
+    startApp()
+    await settle()
+    await advance(1000)
+    expect(callsTo(RTC_CLEAR)).toHaveLength(1)
+
+    // signed out within the second
+    imService.goNotReady()
+    await settle()
+    emitAppShow(true)
+    await settle()
+    expect(callsTo(SIGN)).toHaveLength(2)
+    signOut()
+    await advance(1000)
+    expect(callsTo(RTC_CLEAR)).toHaveLength(1)
+
+    // another account signed in within the second
+    signIn()
+    emitAppShow(true)
+    await settle()
+    expect(callsTo(SIGN)).toHaveLength(3)
+    setStorage('user', { token: 'demo-token-10002', user: { id: '10002' } })
+    await advance(1000)
+    expect(callsTo(RTC_CLEAR)).toHaveLength(1)
+  })
+})
+
+describe('a return to the foreground while a sign-in runs', () => {
+  const registers = () => stack().filter((u) => u.startsWith('pages/login/firstRegister'))
+  const safeScreens = () => stack().filter((u) => u.startsWith('pages/settings/setUserSafe'))
+
+  it.each([
+    ['phone, a new account', () => signInWithPhone(NEW_PHONE, DEMO_CODE), 1],
+    ['WeChat', () => signInWithWechat(), 0],
+    ['Apple', () => signInWithApple(null), 0],
+  ])('%s: the show skips its sign-in step until the IM sign-in has answered', async (_, go, register) => {
+    startApp()
+    await settle()
+    await navigator.relaunch('pages/login/loginSel')
+    imService.configure({ latency: 3000 })
+    const signedIn = go()
+    await settle()
+    expect(imOps('login')).toHaveLength(1)
+    const safe = safeScreens().length
+    emitAppHide()
+    emitAppShow(true)
+    await settle()
+    expect(await signedIn).toBe(true)
+    const s = useStore()
+    // the heat step still runs
+    expect(s.headCountFun).not.toEqual({})
+    expect(imOps('login')).toHaveLength(1)
+    expect(callsTo(SIGN)).toEqual([])
+    expect(registers()).toHaveLength(0)
+    expect(safeScreens()).toHaveLength(safe)
+
+    await advance(3000)
+    await navigator.idle()
+    expect(registers()).toHaveLength(register)
+    expect(safeScreens()).toHaveLength(safe)
+    expect(imOps('login')).toHaveLength(1)
+  })
+
+  it('once the IM sign-in has passed its limit unanswered, the next show does the step', async () => {
+    startApp()
+    await settle()
+    await navigator.relaunch('pages/login/loginSel')
+    imService.configure({ latency: 60_000 })
+    await signInWithPhone(NEW_PHONE, DEMO_CODE)
+    await advance(IM_SIGN_IN_LIMIT_MS - 100)
+    emitAppShow(true)
+    await settle()
+    expect(callsTo(SIGN)).toEqual([])
+    await advance(100)
+    emitAppShow(true)
+    await settle()
+    expect(callsTo(SIGN)).toHaveLength(1)
+    await navigator.idle()
+    expect(registers()).toHaveLength(1)
   })
 })

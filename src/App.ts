@@ -11,7 +11,8 @@ import { recordOf } from '@/common/storedRecord'
 import { readRoomRecord } from '@/common/rooms/roomRecord'
 import { filters, formatTime, countDown } from '@/common/filters'
 import { isAppLink, linkFromData, openLink, webPageLink } from '@/common/links'
-import type { AppStore } from '@/common/store'
+import { FIND_TAB_INDEX, forgetAccount, type AppStore } from '@/common/store'
+import { signInUnderway } from '@/common/signInState'
 import { VENUE_TAG, type ChatEvent } from '@/platform/im'
 import { pushPort, type PushMessage } from '@/platform/push'
 import { attributionPort, type AttributionData, type AttributionPort } from '@/platform/attribution'
@@ -20,6 +21,7 @@ import {
   currentPages,
   getSystemInfo,
   hideTabBarRedDot,
+  isRouteOpenOrPending,
   lockOrientation,
   onAppError,
   emitAppError,
@@ -45,8 +47,7 @@ export const LOGIN_ROUTE = 'pages/login/loginSel'
 export const REGISTER_ROUTE = 'pages/login/firstRegister'
 export const SAFE_ROUTE = 'pages/settings/setUserSafe'
 export const POST_ROUTE = 'pages/my/releaseInstant'
-/** the "发现" tab, dotted while interaction messages are unread */
-export const FIND_TAB_INDEX = 2
+export { FIND_TAB_INDEX }
 export const INSTALL_TIMEOUT_S = 8
 export const RTC_CLEAR_DELAY_MS = 1000
 export const KICKED_OUT_TEXT = '您的账号已在别处登录'
@@ -211,7 +212,7 @@ export class App {
     else if (isAppLink(url)) {
       setStorage('link', url)
       setStorage('firstLaunch', 'false')
-      open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
+      this.openSignInChoice()
     }
   }
 
@@ -222,8 +223,13 @@ export class App {
     if (isSignedIn()) openLink(url)
     else if (isAppLink(url)) {
       setStorage('link', url)
-      open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
+      this.openSignInChoice()
     }
+  }
+
+  /** One sign-in choice for the waiting link: none when one is on the stack or on its way. */
+  private openSignInChoice() {
+    if (!isRouteOpenOrPending(LOGIN_ROUTE)) open(LOGIN_ROUTE, LOGIN_OPTIONS).catch(ignore)
   }
 
   /** Hands the error to the crash plug-in when there is one; never shows or throws anything. */
@@ -308,9 +314,14 @@ export class App {
     if (!isSignedIn()) return
     const store = this.store
     store.headTime()
-    if (store.isSDKReady) return
+    // a sign-in under way signs in to IM and opens its own next screens
+    if (store.isSDKReady || signInUnderway()) return
     $im.Logindisconnected(() => {
-      setTimeout(() => api.userRtcStateClear({}).catch(ignore), RTC_CLEAR_DELAY_MS)
+      // the call state of the account signed in, not of one that has signed in since
+      const me = ownUserId()
+      setTimeout(() => {
+        if (me && ownUserId() === me) api.userRtcStateClear({}).catch(ignore)
+      }, RTC_CLEAR_DELAY_MS)
     })
     if (!flagSet('hasLogin')) open(REGISTER_ROUTE).catch(ignore)
     if (!flagSet('bindPhone')) open(`${SAFE_ROUTE}?from=wxLogin`).catch(ignore)
@@ -346,7 +357,9 @@ export class App {
     }
     pushAlias.unbind(ownUserId())
     this.store.toggleIsSDKReady(false)
+    this.store.cleaHeadTime(-1)
     clearStorage()
+    forgetAccount()
     // a second kick-out while the dialog is up must not stack another one
     if (this.kickDialog) return
     this.kickDialog = true

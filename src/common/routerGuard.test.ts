@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback, navigator, setStorage } from '@/runtime'
 import { routeTable, tabBarConfig } from '@/routes'
 import { installRouterGuard } from './routerGuard'
@@ -9,6 +9,8 @@ const top = () => navigator.currentPages().at(-1)!
 
 // screens whose code cannot be fetched until the test lets them
 const offline = new Set<string>()
+// screens whose code never comes
+const stalled = new Set<string>()
 const unwritten = 'pages/my/props'
 
 let uninstall: () => void
@@ -17,6 +19,7 @@ beforeAll(() => {
     route === unwritten
       ? undefined
       : async () => {
+          if (stalled.has(route)) await new Promise(() => {})
           if (offline.has(route)) throw new TypeError('Failed to fetch dynamically imported module')
           return { name: route }
         },
@@ -116,6 +119,28 @@ describe('a screen whose code cannot be loaded', () => {
     await navigator.open('pages/settings/about')
     expect(top().route).toBe('pages/settings/about')
     expect(feedback.toast).toBeNull()
+  })
+
+  it('a download that never ends fails after 15 s with the same toast; one a back drops stays quiet', async () => {
+    vi.useFakeTimers()
+    try {
+      stalled.add('pages/settings/submitAdvice')
+      await navigator.open('pages/settings/settings')
+      const dropped = navigator.open('pages/settings/submitAdvice').catch((e) => e.reason)
+      await vi.advanceTimersByTimeAsync(1000)
+      await navigator.back()
+      expect(await dropped).toBe('stopped')
+      expect(feedback.toast).toBeNull()
+
+      const timedOut = navigator.open('pages/settings/submitAdvice').catch((e) => e.reason)
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(await timedOut).toBe('load-failed')
+      expect(feedback.toast?.title).toBe('网络错误，请链接网络')
+    } finally {
+      stalled.clear()
+      feedback.toast = null
+      vi.useRealTimers()
+    }
   })
 
   it('a route without a screen and a stopped tab switch stay quiet', async () => {

@@ -10,8 +10,10 @@ import { useStore } from '@/common/store'
 import {
   completeSignIn,
   findAppleService,
+  IM_SIGN_IN_LIMIT_MS,
   openWaitingLink,
   readSignIn,
+  signInRunning,
   signInWithApple,
   signInWithPhone,
   signInWithWechat,
@@ -136,6 +138,27 @@ describe('one sign-in at a time', () => {
     await settle()
     authStandin.wechatInstalled = true
     expect(await signInWithPhone(DEMO_PHONE, DEMO_CODE)).toBe(true)
+  })
+
+  it('an IM sign-in that never answers ends the lock after 15 s, silently; its late success opens nothing', async () => {
+    imService.configure({ latency: 60_000 })
+    expect(await signInWithPhone(NEW_PHONE, DEMO_CODE)).toBe(true)
+    await vi.advanceTimersByTimeAsync(IM_SIGN_IN_LIMIT_MS - 1)
+    expect(signInRunning()).toBe(true)
+    expect(await signInWithPhone(NEW_PHONE, DEMO_CODE)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signInRunning()).toBe(false)
+    expect(feedback.toast).toBeNull()
+    expect(feedback.modals).toHaveLength(0)
+    expect(routes()).toEqual(['pages/login/loginSel', 'pages/login/login'])
+
+    // the IM client still signs in when the answer comes, and nothing opens for it
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(imService.currentUser()).toBe(String(readSignIn()?.user.id))
+    expect(routes()).toEqual(['pages/login/loginSel', 'pages/login/login'])
+    // the buttons work again
+    expect(await signInWithWechat()).toBe(true)
   })
 
   it('an account without its profile is never marked "hasLogin" by a later answer', async () => {

@@ -2,11 +2,12 @@ import { open, showModal, switchTab } from '@/runtime'
 import { api } from '@/common/api'
 import { $im } from '@/common/im'
 import { openLink } from '@/common/links'
-import { getStorage, holdPress, isPressHeld, removeStorage, setStorage, showToast } from '@/common/main'
+import { getStorage, holdPress, removeStorage, setStorage, showToast } from '@/common/main'
 import { pushAlias } from '@/common/pushAlias'
 import { useStore } from '@/common/store'
 import type { SignInRecord, UserDetail } from '@/common/records'
 import { signInRecord as readSignIn } from './session'
+import { holdImSignIn, IM_SIGN_IN_LIMIT_MS, SIGN_IN_KEY } from './signInState'
 import { authPort, type AuthService } from '@/platform/auth'
 
 // Every way into the app ends here: the answer becomes the sign-in record "user", the flags say
@@ -32,12 +33,30 @@ export type SignInWay = 'phone' | 'wechat' | 'apple' | 'wechatAgain' | 'appleAga
 
 const ignore = () => undefined
 
-/** Held from a sign-in's first step until its completion has moved on; one sign-in at a time. */
-const SIGN_IN_KEY = 'signIn'
+export { IM_SIGN_IN_LIMIT_MS, signInRunning, signInUnderway } from './signInState'
 
-/** A sign-in runs now: a second one asked for meanwhile does nothing. */
-export function signInRunning(): boolean {
-  return isPressHeld(SIGN_IN_KEY)
+/**
+ * The completion's IM sign-in. `answered` runs once: with its answer, or as a failure once the
+ * limit has passed; an answer after that changes nothing here (a late success still leaves the
+ * IM client signed in).
+ */
+function imSignIn(imId: string, sig: string, answered: (ok: boolean) => void) {
+  const release = holdImSignIn()
+  let waiting = true
+  const end = (ok: boolean) => {
+    if (!waiting) return
+    waiting = false
+    clearTimeout(limit)
+    release()
+    answered(ok)
+  }
+  const limit = setTimeout(() => end(false), IM_SIGN_IN_LIMIT_MS)
+  $im.login(
+    imId,
+    sig,
+    () => end(true),
+    () => end(false),
+  )
 }
 
 /** Runs a WeChat or Apple sign-in unless one is running; their completion moves on at once. */
@@ -123,7 +142,8 @@ export function isSignInRecord(v: unknown): v is SignInRecord {
  * sign-in has succeeded (a new one to first registration, a returning one to the waiting link);
  * WeChat and Apple move on at once, to the home tab or, without a phone, to account security.
  * Returns false, having done nothing, when the answer holds no usable record. `done` runs once
- * the completion has moved on (for a phone account: once its IM sign-in has answered).
+ * the completion has moved on (for a phone account: once its IM sign-in has answered, or has
+ * counted as failed after its time limit).
  */
 export function completeSignIn(way: SignInWay, rec: unknown, done: () => void = ignore): boolean {
   if (!isSignInRecord(rec)) {
@@ -145,18 +165,13 @@ export function completeSignIn(way: SignInWay, rec: unknown, done: () => void = 
   const sig = typeof rec.user_sig === 'string' ? rec.user_sig : ''
   if (way === 'phone') {
     const next = flags.hasLogin ? openWaitingLink : () => open(FIRST_REGISTER).catch(ignore)
-    $im.login(
-      imId,
-      sig,
-      () => {
-        void next()
-        done()
-      },
-      done,
-    )
+    imSignIn(imId, sig, (ok) => {
+      if (ok) void next()
+      done()
+    })
     return true
   }
-  $im.login(imId, sig)
+  imSignIn(imId, sig, ignore)
   const go = flags.bindPhone ? switchTab(HOME_TAB) : open(ACCOUNT_SECURITY_URL)
   go.catch(ignore)
   done()

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getStorage, navigator, setStorage, storageKeys } from '@/runtime'
+import { getStorage, hasTabBarRedDot, navigator, setStorage, showTabBarRedDot, storageKeys } from '@/runtime'
 import { routeTable } from '@/routes'
 import { setPushPort } from '@/platform/push'
 import { setChatClient } from '@/platform/im'
 import { pushStandin } from '@/mocks/push'
 import { imClient, imService, userSigFor } from '@/mocks/im'
 import { useStore } from '@/common/store'
-import { HEAT_KEY } from '@/common/store'
+import { CHAT_TAB_INDEX, FIND_TAB_INDEX, HEAT_KEY } from '@/common/store'
 import { signOut, signOutForRebind, signOutToHome } from './signOut'
 
 const ME = '10001'
@@ -118,5 +118,34 @@ describe('sign-out before the sign-in after binding', () => {
     signOutForRebind()
     expect(storageKeys()).toEqual(['payPending'])
     expect(getStorage('payPending')).toEqual(pending)
+  })
+})
+
+describe('what the store held of the account', () => {
+  it.each([
+    ['the settings sign-out', () => signOut()],
+    ['the account-security sign-out', () => signOutToHome()],
+    ['the sign-out before a rebinding', () => void signOutForRebind()],
+  ])('%s clears its conversations, calls, last batch and the red dots', async (_, out) => {
+    await imReady(true)
+    const s = useStore()
+    s.updateConversationList([
+      { conversationID: 'C2C10002', type: 'C2C', unreadCount: 2, userProfile: { userID: '10002' } },
+    ])
+    s.$patch({
+      callUser: { userid: '10002', roomid: 'r1' } as any,
+      callUserArr: ['10002', '10003'],
+      newMessage: [{ ID: 'm1' }],
+    })
+    showTabBarRedDot(FIND_TAB_INDEX)
+    showTabBarRedDot(CHAT_TAB_INDEX)
+    expect(s.conversationList.length).toBeGreaterThan(0)
+    out()
+    expect(s.conversationList).toEqual([])
+    expect(s.callUser).toEqual({})
+    expect(s.callUserArr).toEqual([])
+    expect(s.newMessage).toEqual([])
+    expect(hasTabBarRedDot(FIND_TAB_INDEX)).toBe(false)
+    expect(hasTabBarRedDot(CHAT_TAB_INDEX)).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { clearStorage as clearEverything, relaunch, switchTab } from '@/runtime'
 import { clearStorage, getStorage, keepPendingPayment } from '@/common/main'
 import { $im } from '@/common/im'
 import { clearFailedMessages } from '@/common/failedMessages'
-import { useStore } from '@/common/store'
+import { forgetAccount, useStore } from '@/common/store'
 import { pushAlias } from '@/common/pushAlias'
 import { ownUserId } from '@/common/session'
 import { VENUE_TAG } from '@/platform/im'
@@ -29,6 +29,7 @@ export function signOut(): void {
   pushAlias.unbind(ownUserId())
   useStore().cleaHeadTime(-1)
   clearStorage()
+  forgetAccount()
   if (leaveIm()) setTimeout(() => relaunch(SIGN_IN_CHOICE).catch(ignore), 0)
   else relaunch(SIGN_IN_CHOICE).catch(ignore)
 }
@@ -41,6 +42,7 @@ export function signOutToHome(): void {
   pushAlias.unbind(ownUserId())
   useStore().cleaHeadTime(-1)
   clearStorage()
+  forgetAccount()
   leaveIm()
   switchTab(HOME_TAB).catch(ignore)
 }
@@ -61,6 +63,7 @@ export function signOutForRebind(): HeldSignIn {
   useStore().cleaHeadTime(-1)
   const held: HeldSignIn = { loginRes: getStorage('loginRes'), bindPhoneType: getStorage('bindPhoneType') }
   keepPendingPayment(clearEverything)
+  forgetAccount()
   leaveIm()
   return held
 }

@@ -6,7 +6,9 @@ export {
   defineAppStore,
   INCOMING_CALL_ROUTE,
   CHAT_TAB_INDEX,
+  FIND_TAB_INDEX,
   type AppStore,
 } from './store/appStore'
+export { forgetAccount } from './store/forget'
 export type { StoreFields, ScreenMetrics } from './store/state'
 export { HEAT_KEY, HEAT_PERIOD_MS } from './store/heat'

@@ -7,6 +7,7 @@ import {
   buildQuery,
   type RouteInfo,
   type NavRequest,
+  SCREEN_LOAD_LIMIT_MS,
 } from './navigation'
 import { PageContext } from './page'
 import { device } from './system'
@@ -269,5 +270,158 @@ describe('system back action', () => {
     off()
     await nav.systemBack()
     expect(routes()).toEqual(['start'])
+  })
+})
+
+describe('a screen whose code is slow to come', () => {
+  // Each route's code arrives only when the test lets it; the number of downloads is counted.
+  let held: Map<string, { resolve: () => void; reject: (e: Error) => void }>
+  let fetches: string[]
+  const hold = (...slow: string[]) => {
+    held = new Map()
+    fetches = []
+    nav.configure(ROUTES, (r) => () => {
+      fetches.push(r)
+      if (!slow.includes(r)) return Promise.resolve({ name: r })
+      return new Promise((resolve, reject) =>
+        held.set(r, { resolve: () => resolve({ name: r }), reject }),
+      )
+    })
+  }
+  const arrive = async (r: string) => {
+    held.get(r)!.resolve()
+    await nav.idle()
+  }
+  const settle = (p: Promise<unknown>) => {
+    const out = { value: undefined as unknown, done: false }
+    p.then(
+      (v) => Object.assign(out, { value: v, done: true }),
+      (e) => Object.assign(out, { value: e, done: true }),
+    )
+    return out
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['back', () => nav.back()],
+    ['the system back', () => nav.systemBack()],
+  ])('%s runs at once, drops the open, and what was queued after it runs in order', async (_, goBack) => {
+    hold('pages/b')
+    await nav.relaunch('pages/start')
+    await nav.open('pages/a')
+    const done: string[] = []
+    const b = nav.open('pages/b').catch((e: NavigationError) => done.push(`b ${e.reason}`))
+    const c = nav.open('pages/c').then(() => done.push('c'))
+    await Promise.resolve()
+    expect(fetches).toContain('pages/b')
+    // b's code never comes here: only the back can answer it
+    await goBack()
+    await Promise.all([b, c])
+    expect(done).toEqual(['b stopped', 'c'])
+    expect(routes()).toEqual(['start', 'c'])
+    // the code that comes late opens nothing, and the next open uses it
+    await arrive('pages/b')
+    expect(routes()).toEqual(['start', 'c'])
+    await nav.open('pages/b')
+    expect(routes()).toEqual(['start', 'c', 'b'])
+    expect(fetches.filter((r) => r === 'pages/b')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a root screen', 'pages/home', () => nav.systemBack()],
+    ['a root screen', 'pages/home', () => nav.back()],
+    ['the only screen', 'pages/a', () => nav.systemBack()],
+  ])('on %s a back only drops the open: the app is not left', async (_, first, goBack) => {
+    hold('pages/b')
+    await nav.relaunch('pages/start')
+    if (first === 'pages/home') await nav.switchTab(first)
+    else await nav.relaunch(first)
+    const quits = device.quitCount
+    const b = nav.open('pages/b').catch((e: NavigationError) => e.reason)
+    await Promise.resolve()
+    expect(await goBack()).toBe(false)
+    expect(await b).toBe('stopped')
+    expect(device.quitCount).toBe(quits)
+    expect(routes()).toEqual([first.replace('pages/', '')])
+  })
+
+  it('a download past 15 s fails the open as a lost connection; a second open waits on the same download', async () => {
+    vi.useFakeTimers()
+    hold('pages/b')
+    const errors: string[] = []
+    nav.onError((e) => errors.push(e.reason))
+    await nav.relaunch('pages/start')
+    const first = settle(nav.open('pages/b'))
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(first.done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((first.value as NavigationError).reason).toBe('load-failed')
+    expect(errors).toEqual(['load-failed'])
+    // the time the second open spent queued does not count
+    const second = settle(nav.open('pages/b'))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(second.done).toBe(false)
+    await arrive('pages/b')
+    expect(second.done).toBe(true)
+    expect(routes()).toEqual(['start', 'b'])
+    expect(fetches.filter((r) => r === 'pages/b')).toHaveLength(1)
+  })
+
+  it('the loading indicator shows after 300 ms of waiting and goes when the wait ends, whichever way', async () => {
+    vi.useFakeTimers()
+    hold('pages/b', 'pages/c')
+    await nav.relaunch('pages/start')
+    await nav.open('pages/a')
+    const slow = () => nav.state.loading.slow
+
+    // arrives
+    void nav.open('pages/b')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(slow()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(slow()).toBe(true)
+    await arrive('pages/b')
+    expect(slow()).toBe(false)
+
+    // dropped
+    void nav.open('pages/c').catch(() => {})
+    await vi.advanceTimersByTimeAsync(300)
+    expect(slow()).toBe(true)
+    await nav.back()
+    expect(slow()).toBe(false)
+
+    // runs out
+    void nav.open('pages/c').catch(() => {})
+    await vi.advanceTimersByTimeAsync(300)
+    expect(slow()).toBe(true)
+    await vi.advanceTimersByTimeAsync(SCREEN_LOAD_LIMIT_MS)
+    expect(slow()).toBe(false)
+
+    // fails
+    void nav.open('pages/c').catch(() => {})
+    await vi.advanceTimersByTimeAsync(300)
+    held.get('pages/c')!.reject(new Error('chunk gone'))
+    await nav.idle()
+    expect(slow()).toBe(false)
+  })
+
+  it('tells whether a route is on the stack, queued or waiting for its code', async () => {
+    hold('pages/b')
+    await nav.relaunch('pages/start')
+    expect(nav.isRouteOpenOrPending('pages/b')).toBe(false)
+    const b = nav.open('/pages/b?x=1').catch((e: NavigationError) => e.reason)
+    const c = nav.open('pages/c')
+    // queued behind b
+    expect(nav.isRouteOpenOrPending('pages/c')).toBe(true)
+    await Promise.resolve()
+    expect(nav.isRouteOpenOrPending('/pages/b')).toBe(true)
+    await nav.systemBack()
+    expect(nav.isRouteOpenOrPending('pages/b')).toBe(false)
+    expect(await b).toBe('stopped')
+    await c
+    expect(nav.isRouteOpenOrPending('pages/c')).toBe(true)
+    expect(nav.isRouteOpenOrPending('pages/start')).toBe(true)
+    await nav.back()
+    expect(nav.isRouteOpenOrPending('pages/c')).toBe(false)
   })
 })

@@ -68,6 +68,22 @@ export interface OpenOptions {
 
 export type ScreenLoader = (route: string) => (() => Promise<Component>) | undefined
 
+/** How long a navigation waits for its screen's code before it fails as a lost connection. */
+export const SCREEN_LOAD_LIMIT_MS = 15_000
+/** A download shorter than this shows no loading indicator. */
+export const SCREEN_LOAD_INDICATOR_MS = 300
+
+interface PendingNav {
+  kind: NavKind
+  route: string
+}
+
+/** An open whose navigation is waiting for its screen's code; a back drops it. */
+interface Waiting {
+  nav: NavRequest
+  drop: () => void
+}
+
 // Decodes percent-escapes run by run, so a broken escape ("%zz", a lone "%", a cut UTF-8
 // sequence) stays as written without losing the good ones around it. "+" is kept as it is:
 // the app never form-encodes.
@@ -131,6 +147,8 @@ export class Navigator {
     stack: shallowReactive<PageEntry[]>([]),
     /** tab screens once opened stay alive here, also while another tab shows */
     tabs: shallowReactive<PageEntry[]>([]),
+    /** a navigation has waited for its screen's code long enough to show the loading indicator */
+    loading: shallowReactive({ slow: false }),
   }
   /** Headless use (tests, the model alone): screens count as mounted at once. */
   autoMount = true
@@ -141,19 +159,35 @@ export class Navigator {
   private routes = new Map<string, RouteInfo>()
   private loader: ScreenLoader = () => undefined
   private components = new Map<string, Component>()
+  /** screen code on its way, shared by every navigation and preload of the same route */
+  private downloads = new Map<string, Promise<Component>>()
+  /** open, replace and relaunch navigations asked for and not yet done */
+  private pending: PendingNav[] = []
+  private waiting: Waiting | null = null
 
   configure(routes: RouteInfo[], loader: ScreenLoader) {
     this.routes = new Map(routes.map((r) => [r.route.replace(/^\/+/, ''), r]))
     this.loader = loader
     // components loaded through an earlier loader must not outlive it
     this.components.clear()
+    this.downloads.clear()
   }
 
   /** Fetches a screen's code ahead of its navigation; a failure is left for the navigation to meet. */
   preload(url: string): void {
     const route = parseUrl(url).route
     if (this.components.has(route)) return
-    this.loader(route)?.().catch(() => undefined)
+    const load = this.loader(route)
+    if (load) this.download(route, load).catch(() => undefined)
+  }
+
+  /**
+   * Whether a screen of the route is on the stack, or an open, replace or relaunch of it is queued
+   * or waiting for its code.
+   */
+  isRouteOpenOrPending(route: string): boolean {
+    const r = parseUrl(route).route
+    return this.state.stack.some((e) => e.route === r) || this.pending.some((n) => n.route === r)
   }
 
   routeInfo(route: string): RouteInfo | undefined {
@@ -198,6 +232,7 @@ export class Navigator {
     return this.run('tab', url, {})
   }
   back(delta = 1) {
+    if (this.dropWaiting()) return this.backPastDropped(() => this.doBack(delta))
     return this.enqueue(() => this.doBack(delta))
   }
 
@@ -207,6 +242,11 @@ export class Navigator {
    * one) the app is left. Resolves true when the app is left.
    */
   systemBack(): Promise<boolean> {
+    if (this.dropWaiting())
+      return this.backPastDropped(async () => {
+        if (!this.top?.ctx.emit('backPress', { from: 'backbutton' })) await this.doBack(1)
+        return false
+      })
     return this.enqueue(async () => {
       const top = this.top
       if (!top) return true
@@ -232,9 +272,11 @@ export class Navigator {
 
   /** Clears the stack and the live tabs (tests). Guards and hooks stay: remove them with their disposer. */
   reset() {
+    this.waiting?.drop()
     for (const e of [...this.state.stack, ...this.state.tabs]) e.ctx.emit('unload')
     this.state.stack.splice(0)
     this.state.tabs.splice(0)
+    this.pending = []
     this.queue = Promise.resolve()
   }
 
@@ -245,7 +287,36 @@ export class Navigator {
   }
 
   private run(kind: NavKind, url: string, opts: OpenOptions) {
-    return this.enqueue(() => this.navigate(kind, url, opts))
+    if (kind === 'tab') return this.enqueue(() => this.navigate(kind, url, opts))
+    const mark: PendingNav = { kind, route: parseUrl(url).route }
+    this.pending.push(mark)
+    const settled = () => (this.pending = this.pending.filter((n) => n !== mark))
+    return this.enqueue(async () => {
+      try {
+        await this.navigate(kind, url, opts, settled)
+      } finally {
+        settled()
+      }
+    })
+  }
+
+  /** Drops the open waiting for its code, if there is one; its promise rejects as stopped. */
+  private dropWaiting(): boolean {
+    const w = this.waiting
+    if (!w) return false
+    w.drop()
+    return true
+  }
+
+  /**
+   * A back that dropped a waiting open runs at once, ahead of the queue: the open was the only
+   * thing running, and it had not touched the stack yet. On a root screen or the only screen it
+   * stops at the drop: the app is not left.
+   */
+  private async backPastDropped<T>(step: () => Promise<T | void>): Promise<T | false> {
+    const top = this.top
+    if (!top || top.info.root || this.state.stack.length <= 1) return false
+    return ((await step()) ?? false) as T | false
   }
 
   private fail(err: NavigationError, nav: NavRequest): never {
@@ -260,23 +331,68 @@ export class Navigator {
     }
   }
 
-  private async loadComponent(route: string, nav: NavRequest): Promise<Component> {
+  /** One download per route at a time; what arrives is kept for every later navigation. */
+  private download(route: string, load: () => Promise<Component>): Promise<Component> {
+    const running = this.downloads.get(route)
+    if (running) return running
+    const p: Promise<Component> = load().then(
+      (mod: any) => {
+        const c = markRaw((mod?.default ?? mod) as Component)
+        // a download begun under an earlier loader is not kept
+        if (this.downloads.get(route) === p) {
+          this.downloads.delete(route)
+          this.components.set(route, c)
+        }
+        return c
+      },
+      (e) => {
+        if (this.downloads.get(route) === p) this.downloads.delete(route)
+        throw e
+      },
+    )
+    this.downloads.set(route, p)
+    return p
+  }
+
+  private async loadComponent(route: string, nav: NavRequest, settled?: () => void): Promise<Component> {
     const cached = this.components.get(route)
     if (cached) return cached
     const load = this.loader(route)
     if (!load)
       this.fail(new NavigationError(`${nav.kind}:fail page "${route}" is not found`, 'unknown-route'), nav)
-    try {
-      const mod: any = await load()
-      const c = markRaw((mod?.default ?? mod) as Component)
-      this.components.set(route, c)
-      return c
-    } catch (e) {
-      return this.fail(
-        new NavigationError(`${nav.kind}:fail ${String((e as Error)?.message ?? e)}`, 'load-failed'),
+    const code = this.download(route, load)
+    // Only the wait is limited: the download itself runs on and its code is kept when it comes.
+    // An open may be dropped by a back meanwhile; the others only wait.
+    const result = await new Promise<{ c: Component } | { err: NavigationError }>((resolve) => {
+      let done = false
+      const end = (r: { c: Component } | { err: NavigationError }) => {
+        if (done) return
+        done = true
+        clearTimeout(slow)
+        clearTimeout(limit)
+        if (this.waiting === waiting) this.waiting = null
+        this.state.loading.slow = false
+        resolve(r)
+      }
+      const failed = (why: string, reason: NavigationError['reason']) =>
+        end({ err: new NavigationError(`${nav.kind}:fail ${why}`, reason) })
+      const slow = setTimeout(() => (this.state.loading.slow = true), SCREEN_LOAD_INDICATOR_MS)
+      const limit = setTimeout(() => failed(`timeout loading "${route}"`, 'load-failed'), SCREEN_LOAD_LIMIT_MS)
+      const waiting: Waiting = {
         nav,
+        drop: () => {
+          settled?.()
+          failed(`stopped ${route}`, 'stopped')
+        },
+      }
+      if (nav.kind === 'open') this.waiting = waiting
+      code.then(
+        (c) => end({ c }),
+        (e) => failed(String((e as Error)?.message ?? e), 'load-failed'),
       )
-    }
+    })
+    if ('err' in result) return this.fail(result.err, nav)
+    return result.c
   }
 
   private makeEntry(nav: NavRequest, info: RouteInfo, component: Component, opts: OpenOptions): PageEntry {
@@ -311,7 +427,12 @@ export class Navigator {
     entry.ctx.emit('unload')
   }
 
-  private async navigate(kind: NavKind, url: string, opts: OpenOptions): Promise<void> {
+  private async navigate(
+    kind: NavKind,
+    url: string,
+    opts: OpenOptions,
+    settled?: () => void,
+  ): Promise<void> {
     const { route, query } = parseUrl(url)
     const nav: NavRequest = { kind, route, url, query }
     const info = this.routes.get(route)
@@ -324,7 +445,6 @@ export class Navigator {
     this.passGuards(nav)
 
     const stack = this.state.stack
-    const top = this.top
 
     if (kind === 'tab') {
       const alive = this.state.tabs.find((t) => t.route === route)
@@ -348,8 +468,9 @@ export class Navigator {
       return
     }
 
-    const component = await this.loadComponent(route, nav)
+    const component = await this.loadComponent(route, nav, settled)
     const entry = this.makeEntry(nav, info, component, opts)
+    const top = this.top
 
     if (kind === 'open') {
       top?.ctx.emit('hide')
@@ -401,11 +522,8 @@ export const replace = (url: string, opts?: OpenOptions) => navigator.replace(ur
 export const relaunch = (url: string) => navigator.relaunch(url)
 export const back = (delta = 1) => navigator.back(delta)
 export const switchTab = (url: string) => navigator.switchTab(url)
+export const isRouteOpenOrPending = (route: string) => navigator.isRouteOpenOrPending(route)
 export const currentPages = () => navigator.currentPages()
 export const beforeEach = (g: Guard) => navigator.beforeEach(g)
 export const afterEach = (h: AfterHook) => navigator.afterEach(h)
 export const onNavigationError = (h: ErrorHook) => navigator.onError(h)
-
-/** Whether a screen of `route` is on the stack (queued and downloading opens count too, once tracked). */
-export const isRouteOpenOrPending = (route: string): boolean =>
-  navigator.currentPages().some((p) => p.route === parseUrl(route).route)

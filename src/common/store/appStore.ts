@@ -30,6 +30,8 @@ import {
 
 export const INCOMING_CALL_ROUTE = 'pages/chat/voiceCall'
 export const CHAT_TAB_INDEX = 3
+/** the "发现" tab, dotted while interaction messages are unread */
+export const FIND_TAB_INDEX = 2
 const CANCEL_DELAY_MS = 100
 
 const ignore = () => undefined

@@ -40,6 +40,29 @@ async function advance(ms: number) {
 const hotCalls = (type: 0 | 1) => callsTo(HOT).filter((c) => c.body?.type === type)
 const fix = toMapCoords({ ...DEMO_FIX, coordType: 'wgs84' })
 
+/**
+ * Holds the answers to the requests of `path` that `match` picks until the test lets them go;
+ * `asked` lists every request of `path` as it is sent.
+ */
+function holdAnswers(path: string, match: (body: any) => boolean) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const asked: any[] = []
+  server.use(
+    http.post(apiBase + path, async ({ request }) => {
+      const body = await request.clone().json()
+      asked.push(body)
+      if (match(body)) await gate
+      // then the world answers
+    }),
+  )
+  const letGo = async () => {
+    release()
+    await settle()
+  }
+  return Object.assign(letGo, { asked })
+}
+
 let mapPort: ReturnType<typeof createHeadlessMapPort>
 let wrapper: VueWrapper<any> | null = null
 
@@ -185,6 +208,47 @@ describe('home map: location', () => {
     // the retry has ended
     await advance(5000)
     expect(locationStandin.requests).toHaveLength(4)
+  })
+  it('the retry asks for no new position while its last request, or the one after a success, is out', async () => {
+    // the first request is refused; the later ones answer only when the test says
+    const asked: Array<{ answer: (ok: boolean) => void }> = []
+    let refused = false
+    setLocationPort({
+      getLocation: (req) => {
+        if (!refused) {
+          refused = true
+          return Promise.reject(new Error('getLocation:fail auth deny'))
+        }
+        return new Promise((resolve, reject) =>
+          asked.push({
+            answer: (ok) =>
+              ok ? resolve({ ...DEMO_FIX, coordType: req?.type ?? 'wgs84' }) : reject(new Error('timeout')),
+          }),
+        )
+      },
+    })
+    const { s } = await openHome()
+    answerModal(true)
+    await advance(1000)
+    expect(asked).toHaveLength(1)
+    // a request out for 15 s: the ticks meanwhile ask nothing
+    await advance(5000)
+    expect(asked).toHaveLength(1)
+    asked[0].answer(false)
+    await advance(1000)
+    expect(asked).toHaveLength(2)
+
+    // a success, and the second request that follows it, still out
+    asked[1].answer(true)
+    await settle()
+    expect(asked).toHaveLength(3)
+    await advance(3000)
+    expect(asked).toHaveLength(3)
+    asked[2].answer(true)
+    await settle()
+    expect(s.MYlatitude).toBe(fix.latitude)
+    await advance(3000)
+    expect(asked).toHaveLength(3)
   })
 })
 
@@ -405,6 +469,60 @@ describe('home map: lists', () => {
       expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual([marked])
     },
   )
+
+  it.each([
+    ['hot', HOT],
+    ['nearby', SEARCH],
+  ] as const)(
+    'on the %s tab, a slow answer for the chip tapped before never lands in the list of the chip marked now',
+    async (tab, path) => {
+      const { s, wrapper } = await openHome()
+      if (tab === 'nearby') await wrapper.findAll('.tab')[1].trigger('click')
+      await advance(1000)
+      const chip = (title: string) => wrapper.findAll('.chip').find((c) => c.text() === title)!
+      const typeOf = (id: number) => venueWorld.venues.find((v) => v.id === id)?.type
+      const list = () => (tab === 'hot' ? s.focusList : s.elseList)
+      const total = () => (tab === 'hot' ? s.focusListMaxResultCount : s.elseListMaxResultCount)
+      const letBarsGo = holdAnswers(
+        path,
+        (b) => b?.types?.[0] === '酒吧' && (tab === 'nearby' || b.type === 0),
+      )
+
+      await chip('酒吧').trigger('click')
+      await advance(800)
+      await chip('KTV').trigger('click')
+      await advance(5)
+      expect(callsTo(path).at(-1)?.body.types).toEqual(['KTV'])
+      expect(list().length).toBeGreaterThan(0)
+      expect(list().every((v: any) => typeOf(v.id) === 'KTV')).toBe(true)
+      const ktv = { ids: list().map((v: any) => v.id), total: total() }
+
+      await letBarsGo()
+      expect({ ids: list().map((v: any) => v.id), total: total() }).toEqual(ktv)
+      expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual(['KTV'])
+    },
+  )
+
+  it('a next hot page that answers after a reload was sent changes neither the list nor its total', async () => {
+    crowdBeijing(25)
+    const { s, wrapper } = await openHome()
+    await advance(1000)
+    expect(s.focusList).toHaveLength(20)
+    const letPageGo = holdAnswers(HOT, (b) => b?.type === 0 && b.skipCount === 20)
+    wrapper.vm.home.toLoad()
+    await advance(800)
+    await wrapper
+      .findAll('.chip')
+      .find((c) => c.text() === 'KTV')!
+      .trigger('click')
+    await advance(5)
+    const ktv = { ids: s.focusList.map((v: any) => v.id), total: s.focusListMaxResultCount }
+    expect(ktv.ids.every((id: number) => venueWorld.venues.find((v) => v.id === id)?.type === 'KTV')).toBe(
+      true,
+    )
+    await letPageGo()
+    expect({ ids: s.focusList.map((v: any) => v.id), total: s.focusListMaxResultCount }).toEqual(ktv)
+  })
 
   it('a screen hidden before the throttle period ends loads nothing more', async () => {
     const { wrapper, ctx } = await openHome()
@@ -726,6 +844,96 @@ describe('home map: region picker', () => {
     expect(wrapper.vm.s.areaName).toBe('')
     await settle()
     expect(wrapper.get('[data-test="city"]').text()).toBe('浦东新..')
+  })
+
+  const pickRegion = (wrapper: VueWrapper<any>, code: string, name: string) =>
+    wrapper.findComponent({ name: 'pickRegions' }).vm.$emit('getRegion', [
+      { code: code.slice(0, 2), name: '上海市' },
+      { code: code.slice(0, 4), name: '上海市' },
+      { code, name },
+    ])
+
+  it('a late centre for a region picked before moves nothing; the region picked now is asked at once and ends where it was picked', async () => {
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    await advance(1000)
+    const letPudongGo = holdAnswers(CENTRE, (b) => b?.code === '310115')
+    pickRegion(wrapper, '310115', '浦东新区')
+    await settle()
+    expect(letPudongGo.asked.map((b) => b.code)).toEqual(['310115'])
+
+    // 黄浦区 picked while 浦东新区's centre is out; a marker answer meanwhile asks nothing
+    await advance(1000)
+    pickRegion(wrapper, '310101', '黄浦区')
+    await settle()
+    expect(letPudongGo.asked.map((b) => b.code)).toEqual(['310115'])
+    const before = {
+      centre: map.centre,
+      request: [s.RequestLatitude, s.RequestLongitude],
+      lists: callsTo(SEARCH).length,
+    }
+
+    await letPudongGo()
+    // 浦东新区's answer is dropped and 黄浦区's centre asked at once
+    expect(callsTo(CENTRE).map((c) => c.body.code)).toEqual(['310115', '310101'])
+    const huangpu = { latitude: 31.2315, longitude: 121.4846 }
+    expect(map.centre).toEqual(huangpu)
+    expect([s.RequestLatitude, s.RequestLongitude]).toEqual([huangpu.latitude, huangpu.longitude])
+    expect(
+      callsTo(SEARCH)
+        .slice(before.lists)
+        .map((c) => [c.body.lat, c.body.lng]),
+    ).toEqual([[huangpu.latitude, huangpu.longitude]])
+    expect(before.centre).not.toEqual(huangpu)
+    expect(s.defaultRegionCode).toBe('')
+    expect(wrapper.get('[data-test="city"]').text()).toBe('黄浦区')
+  })
+
+  it('a failed centre while another region is pending asks the newer one at once', async () => {
+    fixAtMapStart()
+    const { map, wrapper } = await openHome()
+    await advance(1000)
+    const letPudongGo = holdAnswers(CENTRE, (b) => b?.code === '310115')
+    failNext(CENTRE, 500, '服务繁忙')
+    pickRegion(wrapper, '310115', '浦东新区')
+    await settle()
+    await advance(1000)
+    pickRegion(wrapper, '310101', '黄浦区')
+    await settle()
+    await letPudongGo()
+    expect(callsTo(CENTRE).map((c) => c.body.code)).toEqual(['310115', '310101'])
+    expect(map.centre).toEqual({ latitude: 31.2315, longitude: 121.4846 })
+  })
+
+  it('locate-me forgets a region still waiting for its centre', async () => {
+    fixAtMapStart()
+    const { s, map, wrapper } = await openHome()
+    await advance(1000)
+    // its centre is out when locate-me is tapped
+    const letPudongGo = holdAnswers(CENTRE, (b) => b?.code === '310115')
+    pickRegion(wrapper, '310115', '浦东新区')
+    await settle()
+    await advance(1000)
+    await wrapper.get('.locate').trigger('click')
+    await advance(300)
+    const own = { latitude: s.MYlatitude, longitude: s.MYlongitude }
+    expect(map.centre).toEqual(own)
+    await letPudongGo()
+    expect(map.centre).toEqual(own)
+
+    // its centre could not be had, and the next marker answer comes after locate-me
+    failNext(CENTRE, 500, '服务繁忙')
+    await advance(1000)
+    pickRegion(wrapper, '310101', '黄浦区')
+    await settle()
+    expect(s.defaultRegionCode).toBe('310101')
+    await advance(1000)
+    await wrapper.get('.locate').trigger('click')
+    await advance(1000)
+    map.drag({ latitude: 39.93, longitude: 116.43 })
+    await settle()
+    expect(callsTo(CENTRE)).toHaveLength(2)
+    expect(map.centre).toEqual({ latitude: 39.93, longitude: 116.43 })
   })
 
   it('keeps the code pending when the centre cannot be had, and asks again after the next answer', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getStorage, removeStorage } from '@/runtime'
+import { getStorage, removeStorage, setStorage } from '@/runtime'
 import type { PageContext } from '@/runtime/page'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
@@ -110,11 +110,24 @@ describe("another user's page", () => {
     expect(routes().at(-1)).toBe('pages/my/shareToFriend')
   })
 
-  it('signed out: the sign-in choice opens on top; bar and columns load nothing, the card still asks', async () => {
-    removeStorage('user')
-    await open()
-    expect(routes()).toContain('pages/login/loginSel')
-    expect(callsTo(POSTS)).toHaveLength(0)
-    expect(callsTo(DETAIL)).toHaveLength(1)
-  })
+  it.each([
+    ['no record', () => removeStorage('user')],
+    ['an empty record', () => setStorage('user', {})],
+    ['a text', () => setStorage('user', 'signed-in')],
+    ['a record without a token', () => setStorage('user', { user: { id: DEMO_USER_ID } })],
+  ])(
+    'signed out (%s): the sign-in choice opens on top; bar and columns load nothing, the card still asks',
+    async (_, signOut) => {
+      signOut()
+      await open()
+      // opened on top at load (a refused request alone would replace the page instead)
+      expect(routes().map((r) => r.split('?')[0])).toEqual([
+        'pages/index/index',
+        'pages/my/userInfo',
+        'pages/login/loginSel',
+      ])
+      expect(callsTo(POSTS)).toHaveLength(0)
+      expect(callsTo(DETAIL)).toHaveLength(1)
+    },
+  )
 })

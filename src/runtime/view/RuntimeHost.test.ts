@@ -8,6 +8,7 @@ import { configureTabBar, hideTabBarRedDot, onMidButtonTap, showTabBarRedDot } f
 import { stopPullDownRefresh } from '../window'
 import RuntimeHost from './RuntimeHost.vue'
 import pageFrameSource from './PageFrame.vue?raw'
+import runtimeHostSource from './RuntimeHost.vue?raw'
 
 // Every route draws one small screen that tells what it got and when.
 const loads: { route: string; query: Record<string, string>; inDom: boolean }[] = []
@@ -168,6 +169,39 @@ describe('RuntimeHost', () => {
     await nextTick()
     expect(navigator.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(page('pages/allWebView/allWebView').exists()).toBe(false)
+  })
+
+  it('while a screen is slow to come, a loading indicator shows that takes no taps: the title bar arrow drops the open', async () => {
+    vi.useFakeTimers()
+    let arrive!: () => void
+    navigator.configure(routeTable, (route) =>
+      route === 'pages/index/popDetail'
+        ? () => new Promise((r) => (arrive = () => r(screen(route))))
+        : async () => screen(route),
+    )
+    await navigator.relaunch('pages/index/index')
+    await navigator.open('pages/allWebView/allWebView?url=https%3A%2F%2Fa.example')
+    const opening = navigator.open('pages/index/popDetail').catch((e) => e.reason)
+    const indicator = () => wrapper.find('.rt-screen-loading')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(indicator().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(indicator().exists()).toBe(true)
+    // drawn over every screen, yet the taps go to what lies beneath
+    const style = /\.rt-screen-loading \{([^}]*)\}/.exec(runtimeHostSource)![1]
+    expect(style).toMatch(/pointer-events: none/)
+    expect(style).toMatch(/position: fixed/)
+    await page('pages/allWebView/allWebView').find('[data-test="titlebar-back"]').trigger('click')
+    expect(await opening).toBe('stopped')
+    await navigator.idle()
+    await nextTick()
+    expect(indicator().exists()).toBe(false)
+    expect(navigator.currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    // the code coming late opens nothing
+    arrive()
+    await navigator.idle()
+    await nextTick()
+    expect(page('pages/index/popDetail').exists()).toBe(false)
   })
 
   it('closing a screen removes it from the page', async () => {

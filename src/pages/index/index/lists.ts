@@ -34,6 +34,16 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
   const catchingUp: Record<ListKind, boolean> = { hot: false, nearby: false }
   const filterNow = () => JSON.stringify(s.lists)
   const sent = (kind: ListKind) => (lastSent[kind] = { at: Date.now(), types: filterNow() })
+
+  // An answer counts only while it is still the newest word on its list: no reload of the list
+  // was sent after it, and the chips marked are those it was sent with. A slow answer for an
+  // earlier chip must not land in the list of the chip marked now.
+  const reloads: Record<ListKind, number> = { hot: 0, nearby: 0 }
+  function answerToken(kind: ListKind, reload: boolean) {
+    if (reload) reloads[kind]++
+    const at = { reload: reloads[kind], types: filterNow() }
+    return () => reloads[kind] === at.reload && filterNow() === at.types
+  }
   function catchUp(kind: ListKind) {
     if (catchingUp[kind]) return
     catchingUp[kind] = true
@@ -62,6 +72,7 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
       return
     }
     if (type === HOT) sent('hot')
+    const current = type === HOT ? answerToken('hot', reset) : () => true
     // only a load that is sent resets the total: a dropped one leaves the list pageable
     if (reset) s.focusListMaxResultCount = -1
     const types = [...s.lists]
@@ -71,12 +82,12 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
         : { lat: c.latitude, lng: c.longitude, type, skipCount: 0, maxResultCount: 1000, types }
     void api.getHotBC(req).then(
       (res: any) => {
-        if (!s.pageState) return
+        if (!s.pageState || !current()) return
         const data = res?.data ?? {}
         const items = Array.isArray(data.items) ? data.items : []
         if (type === HOT) {
           const venues = decorateVenues(items, ownPosition(s))
-          s.focusList = s.focusListMaxResultCount === -1 ? venues : [...s.focusList, ...venues]
+          s.focusList = reset ? venues : [...s.focusList, ...venues]
           const ended = endsList(items.length, HOT_PAGE)
           s.focusListMaxResultCount = pagedTotal(data.totalCount, s.focusList.length, ended)
         } else hooks.onMarkers(items)
@@ -96,6 +107,7 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
       return
     }
     sent('nearby')
+    const current = answerToken('nearby', !next)
     const req = {
       lat: s.RequestLatitude,
       lng: s.RequestLongitude,
@@ -106,7 +118,7 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
     }
     void api.getSearchBC(req).then(
       (res: any) => {
-        if (!s.pageState) return
+        if (!s.pageState || !current()) return
         const data = res?.data ?? {}
         const venues = decorateVenues(data.shops, ownPosition(s))
         s.elseList = next ? [...s.elseList, ...venues] : venues

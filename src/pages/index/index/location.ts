@@ -46,11 +46,15 @@ export function useLocation(ctx: HomeCtx, deps: LocationDeps) {
 
   function startRetry() {
     if (stopRetry) return
+    // one request at a time: a tick while the last one (or the one after a success) is out does nothing
+    let asking = false
     stopRetry = timers.every(() => {
       if (s.orLocation) {
         stopRetry?.()
         return
       }
+      if (asking) return
+      asking = true
       locationPort()
         .getLocation({ type: 'wgs84' })
         .then(
@@ -64,6 +68,7 @@ export function useLocation(ctx: HomeCtx, deps: LocationDeps) {
           () => {},
         )
         .catch(() => {})
+        .finally(() => (asking = false))
     }, 1000)
   }
 

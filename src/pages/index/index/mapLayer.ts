@@ -103,6 +103,8 @@ export function useMapLayer(ctx: HomeCtx, deps: MapLayerDeps) {
   /** Back to the last known own position (no new fix) at zoom 17. */
   async function examineMy() {
     s.region = []
+    // a picked region still waiting for its centre is given up, so no later answer moves there
+    s.defaultRegionCode = ''
     deps.regeo(ownPosition(s))
     const { MYlatitude, MYlongitude } = s
     s.latitude = MYlatitude + 0.00001

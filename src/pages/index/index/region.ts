@@ -41,27 +41,32 @@ export function useRegion(ctx: HomeCtx, deps: RegionDeps) {
     }, 200)
   }
 
-  /** Asks the centre of the pending region; on failure it stays pending for the next answer. */
+  /**
+   * Asks the centre of the pending region; on failure it stays pending for the next answer. An
+   * answer for a region no longer pending (another one picked, or locate-me) moves nothing, and
+   * a region picked while one was asked has its own centre asked at once.
+   */
   function fetchPendingRegion() {
     const code = s.defaultRegionCode
     if (!isCentreCode(code) || fetching) return
     fetching = true
-    api.getCentreLocation({ code }).then(
-      (res: any) => {
-        fetching = false
-        const lat = Number(res?.data?.lat)
-        const lng = Number(res?.data?.lng)
-        if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
-        moveCentre(lat, lng)
-        // a region picked while this was asked waits for its own centre
-        if (s.defaultRegionCode === code) s.defaultRegionCode = ''
-        // the nearby list of the region, not of the place the map is leaving
-        s.RequestLatitude = lat
-        s.RequestLongitude = lng
-        deps.getElseBcList(false, true)
-      },
-      () => (fetching = false),
-    )
+    const askNewer = () => {
+      fetching = false
+      if (s.defaultRegionCode !== code) fetchPendingRegion()
+    }
+    api.getCentreLocation({ code }).then((res: any) => {
+      if (s.defaultRegionCode !== code) return askNewer()
+      fetching = false
+      const lat = Number(res?.data?.lat)
+      const lng = Number(res?.data?.lng)
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
+      moveCentre(lat, lng)
+      s.defaultRegionCode = ''
+      // the nearby list of the region, not of the place the map is leaving
+      s.RequestLatitude = lat
+      s.RequestLongitude = lng
+      deps.getElseBcList(false, true)
+    }, askNewer)
   }
 
   /** Reverse geocoding names the district of a position and preselects it in the picker. */
