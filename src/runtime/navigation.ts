@@ -377,7 +377,10 @@ export class Navigator {
       const failed = (why: string, reason: NavigationError['reason']) =>
         end({ err: new NavigationError(`${nav.kind}:fail ${why}`, reason) })
       const slow = setTimeout(() => (this.state.loading.slow = true), SCREEN_LOAD_INDICATOR_MS)
-      const limit = setTimeout(() => failed(`timeout loading "${route}"`, 'load-failed'), SCREEN_LOAD_LIMIT_MS)
+      const limit = setTimeout(
+        () => failed(`timeout loading "${route}"`, 'load-failed'),
+        SCREEN_LOAD_LIMIT_MS,
+      )
       const waiting: Waiting = {
         nav,
         drop: () => {
@@ -427,12 +430,7 @@ export class Navigator {
     entry.ctx.emit('unload')
   }
 
-  private async navigate(
-    kind: NavKind,
-    url: string,
-    opts: OpenOptions,
-    settled?: () => void,
-  ): Promise<void> {
+  private async navigate(kind: NavKind, url: string, opts: OpenOptions, settled?: () => void): Promise<void> {
     const { route, query } = parseUrl(url)
     const nav: NavRequest = { kind, route, url, query }
     const info = this.routes.get(route)
