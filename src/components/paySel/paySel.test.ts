@@ -220,6 +220,8 @@ describe('Apple in-app purchase', () => {
   it.each([
     ['the network', () => networkErrorNext(APPLE_CHECK)],
     ['a 5xx', () => failNext(APPLE_CHECK, 503, '服务繁忙')],
+    ['an HTTP 502 with code 0', () => failNext(APPLE_CHECK, 0, '', { status: 502 })],
+    ['an HTTP 401 with code 400', () => failNext(APPLE_CHECK, 400, '', { status: 401 })],
   ])('a receipt lost to %s is kept; the next "确定" sends it again, credited once', async (_, lose) => {
     lose()
     const w = await opened()
