@@ -243,7 +243,7 @@ describe('a confirmation the server has not answered', () => {
   it('the next "确定" re-sends it instead of a new order', async () => {
     networkErrorNext(CONFIRM)
     await run(wechat())
-    expect(await run(wechat({ entryId: 13 }))).toBe('confirmed')
+    expect(await run(wechat({ entryId: 13 }))).toBe('resent-confirmed')
     expect(callsTo(RECHARGE)).toHaveLength(1)
     expect(coin()).toBe(9900)
   })
