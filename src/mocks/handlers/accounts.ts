@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw'
+import { markTask } from '../world/tasks'
 import type { BindStatus, SignInRecord } from '@/common/records'
 import { fail, issueToken, num, ok, onReset, page, route, type Call } from '../world/core'
 import {
@@ -175,6 +176,8 @@ export const handlers: HttpHandler[] = [
     }
     if (typeof b.personalSignature === 'string') u.personalSignature = b.personalSignature.slice(0, 60)
     if (Array.isArray(b.userTags)) u.tags = b.userTags.map(String)
+    if (typeof b.avatar === 'string' && b.avatar) markTask(u.id, 'avatar')
+    if (typeof b.personalSignature === 'string' && u.personalSignature) markTask(u.id, 'signature')
     return ok(null, '保存成功')
   }),
   route('GET', '/api/fans/user/canChangeGender', (c) => {
@@ -227,6 +230,7 @@ export const handlers: HttpHandler[] = [
     if (!target) return fail(400, '没有找到对应的用户')
     if (target.id === c.viewerId) return fail(400, '不能关注自己')
     follow(c.viewerId as string, target.id)
+    markTask(c.viewerId, 'follow')
     return ok(null, '关注成功')
   }),
   route('POST', '/api/fans/follow/cancel', (c) => {
