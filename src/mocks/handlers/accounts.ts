@@ -164,6 +164,9 @@ export const handlers: HttpHandler[] = [
       if (!Array.isArray(b.userTags) || b.userTags.length > 5) return fail(400, '最多选择5个标签')
     }
     if (b.nick !== undefined) u.nick = text(b.nick)
+    // a picture of its own, not the one the account already showed
+    const newAvatar = typeof b.avatar === 'string' && b.avatar !== '' && b.avatar !== u.avatar
+    const newSignature = typeof b.personalSignature === 'string' && b.personalSignature.trim() !== ''
     if (typeof b.avatar === 'string' && b.avatar) u.avatar = b.avatar
     if (b.gender !== undefined) {
       const g = num(b.gender)
@@ -176,8 +179,8 @@ export const handlers: HttpHandler[] = [
     }
     if (typeof b.personalSignature === 'string') u.personalSignature = b.personalSignature.slice(0, 60)
     if (Array.isArray(b.userTags)) u.tags = b.userTags.map(String)
-    if (typeof b.avatar === 'string' && b.avatar) markTask(u.id, 'avatar')
-    if (typeof b.personalSignature === 'string' && u.personalSignature) markTask(u.id, 'signature')
+    if (newAvatar) markTask(u.id, 'avatar')
+    if (newSignature) markTask(u.id, 'signature')
     return ok(null, '保存成功')
   }),
   route('GET', '/api/fans/user/canChangeGender', (c) => {

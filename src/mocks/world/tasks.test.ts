@@ -5,7 +5,7 @@ import { setStorage } from '@/runtime'
 import { server } from '@/mocks/node'
 import { issueToken, resetWorld } from './core'
 import { liveParties, statusOf } from './parties'
-import { createUser, demoSignIn } from './users'
+import { createUser, demoSignIn, getUser } from './users'
 import { venueWorld } from './venues'
 import { ledger } from './wallet'
 
@@ -99,7 +99,10 @@ describe('the demo task centre', () => {
   })
 
   it('a task of two conditions waits for both; a share of a party or a refused gift meets nothing', async () => {
-    newUser()
+    const u = newUser()
+    // the picture the account already shows is no upload
+    await api.updateDetail({ avatar: getUser(u)!.avatar, nick: '新来的' } as never)
+    expect((await novice())[0].filters[0].finished).toBe(false)
     await api.updateDetail({ avatar: 'https://demo.example/me.png' } as never)
     await api.userLocationEntry({ shopId: bar().id } as never)
     await api.taskUpdate({ filterType: 109, resultCount: '1' })
