@@ -113,8 +113,7 @@ function navigate(go: (url: string) => Promise<unknown>, url: string) {
 }
 
 type Outcome =
-  | { answered: true; body: unknown; status: number }
-  | { answered: false; failure: TransportFailure }
+  { answered: true; body: unknown; status: number } | { answered: false; failure: TransportFailure }
 
 // The HTTP status of each answer a request rejected with, for the few callers that must tell a
 // gateway's error from the server's word; every other caller goes by the body alone.

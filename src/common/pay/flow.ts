@@ -53,13 +53,7 @@ type Confirmed = 'confirmed' | 'refused' | 'kept'
  * sent an earlier payment's kept confirmation instead of placing an order, with that outcome.
  */
 export type RechargeOutcome =
-  | 'busy'
-  | 'no-provider'
-  | 'order-failed'
-  | 'bad-order'
-  | 'pay-failed'
-  | Confirmed
-  | `resent-${Confirmed}`
+  'busy' | 'no-provider' | 'order-failed' | 'bad-order' | 'pay-failed' | Confirmed | `resent-${Confirmed}`
 
 /** Whether the press ended in a credit the server confirmed, its own payment's or an earlier one's. */
 export const credited = (o: RechargeOutcome | null): boolean => o === 'confirmed' || o === 'resent-confirmed'

@@ -185,22 +185,25 @@ describe('recharging from the pop-up', () => {
   it.each([
     ['WeChat Pay', false],
     ['Apple', true],
-  ])('a tier gone while its sheet is open closes the sheet; a late %s tap places no order', async (_, apple) => {
-    payStandin.apple = apple
-    if (apple) useStore().setShowAmount(0)
-    const w = await popUp()
-    await pick(w, 1)
-    expect(find(w, 'pay-sel').exists()).toBe(true)
-    serveTiers([{ id: 13, coin: 6800, price: 6800 }], false)
-    w.vm.init()
-    await settle()
-    // the panel is still sliding away
-    await tap(w, 'pay-ok')
-    await vi.advanceTimersByTimeAsync(300)
-    expect(find(w, 'pay-sel').exists()).toBe(false)
-    expect(callsTo(RECHARGE)).toHaveLength(0)
-    expect(payStandin.paid).toHaveLength(0)
-  })
+  ])(
+    'a tier gone while its sheet is open closes the sheet; a late %s tap places no order',
+    async (_, apple) => {
+      payStandin.apple = apple
+      if (apple) useStore().setShowAmount(0)
+      const w = await popUp()
+      await pick(w, 1)
+      expect(find(w, 'pay-sel').exists()).toBe(true)
+      serveTiers([{ id: 13, coin: 6800, price: 6800 }], false)
+      w.vm.init()
+      await settle()
+      // the panel is still sliding away
+      await tap(w, 'pay-ok')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(find(w, 'pay-sel').exists()).toBe(false)
+      expect(callsTo(RECHARGE)).toHaveLength(0)
+      expect(payStandin.paid).toHaveLength(0)
+    },
+  )
 
   it('a cancelled payment says 支付失败 and keeps the sheet and its voucher; "确定" orders again', async () => {
     const w = await popUp()

@@ -48,7 +48,10 @@ afterEach(() => {
 
 describe('uploads kept across a reload', () => {
   it.each([
-    ['a picked file', () => new Blob([Uint8Array.from(atob(PNG), (c) => c.charCodeAt(0))], { type: 'image/png' })],
+    [
+      'a picked file',
+      () => new Blob([Uint8Array.from(atob(PNG), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+    ],
     ['a local address', () => `data:image/png;base64,${PNG}`],
   ])('%s is served after the page starts again, until the reset', async (_, body) => {
     const result = await uploadStandin.upload(req('avatar/10001/a.png', body()))

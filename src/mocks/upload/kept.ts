@@ -43,7 +43,9 @@ export class KeptUploads {
         drop.map((f) => f.key),
       )
       for (const f of drop)
-        console.info(`demo uploads: ${f.key} (${f.size} bytes) dropped, the oldest, to keep under ${this.limit} bytes`)
+        console.info(
+          `demo uploads: ${f.key} (${f.size} bytes) dropped, the oldest, to keep under ${this.limit} bytes`,
+        )
       return true
     })
   }

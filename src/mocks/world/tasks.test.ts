@@ -121,7 +121,10 @@ describe('the demo task centre', () => {
       ['上传头像', true],
       ['填写个性签名', false],
     ])
-    expect(tasks.find((t) => t.taskName === '大厅停留30分钟')!.filters.map((f) => f.finished)).toEqual([true, false])
+    expect(tasks.find((t) => t.taskName === '大厅停留30分钟')!.filters.map((f) => f.finished)).toEqual([
+      true,
+      false,
+    ])
   })
 
   it('the demo account shows as claimable only what its seed holds; a claimed task stays claimed', async () => {

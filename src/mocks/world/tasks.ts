@@ -46,10 +46,16 @@ const ACTIONS: Record<string, Record<string, TaskAction>> = {
 }
 
 /** The task reports of the client that meet a condition, by their `filterType`. */
-const REPORTED: Record<string, TaskAction> = { '103': 'privateChat', '110': 'shareVenue', '4': 'hallStay', '5': 'liveStay' }
+const REPORTED: Record<string, TaskAction> = {
+  '103': 'privateChat',
+  '110': 'shareVenue',
+  '4': 'hallStay',
+  '5': 'liveStay',
+}
 
 export function reportedAction(filterType: unknown): TaskAction | null {
-  const key = typeof filterType === 'number' || typeof filterType === 'string' ? String(filterType).trim() : ''
+  const key =
+    typeof filterType === 'number' || typeof filterType === 'string' ? String(filterType).trim() : ''
   return REPORTED[key] ?? null
 }
 
@@ -111,7 +117,13 @@ function doneBefore(userId: string): Set<TaskAction> {
 }
 
 /** A novice task as far as `done` meets it; `claimed` when its reward went out with the seed. */
-function novice(taskName: string, rewards: Reward[], filters: string[], done: Set<TaskAction>, claimed = false) {
+function novice(
+  taskName: string,
+  rewards: Reward[],
+  filters: string[],
+  done: Set<TaskAction>,
+  claimed = false,
+) {
   const met: Array<[string, boolean]> = filters.map((f) => [f, done.has(ACTIONS[taskName][f])])
   const status = met.every(([, m]) => m) ? (claimed ? 2 : 1) : 0
   return task(taskName, status, rewards, met)

@@ -29,10 +29,28 @@ describe('props recycling', () => {
     [[[0.1, 3]], 15],
     [[[19.9, 1]], 995],
     [[['19.90', 1]], 995],
-    [[[0.1, 3], [0.2, 1]], 25],
-    [[[0.005, 1], [1.1, 3]], 165.25],
+    [
+      [
+        [0.1, 3],
+        [0.2, 1],
+      ],
+      25,
+    ],
+    [
+      [
+        [0.005, 1],
+        [1.1, 3],
+      ],
+      165.25,
+    ],
     [[[1e-7, 2]], 0.00001],
-    [[['abc', 2], [2, 1]], 100],
+    [
+      [
+        ['abc', 2],
+        [2, 1],
+      ],
+      100,
+    ],
   ] as const)('prices and counts %j give %d points, from the decimal digits', (rows, points) => {
     expect(totalPoints(rows.map(([price, n]) => row(price as never, n)))).toBe(points)
   })
