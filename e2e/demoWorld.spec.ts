@@ -111,4 +111,27 @@ test('an account in the middle of its first registration keeps it after a reload
   await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible({ timeout: 10_000 })
   expect(await ownDetail(page)).toMatchObject({ code: 200, data: { id: before.data.id, nick: '夜归人' } })
   await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0)
+
+  // the uploaded avatar is still served after a reload, and gone after a reset
+  const avatar = (await ownDetail(page)).data.avatar as string
+  expect(avatar).toMatch(/^https:\/\//)
+  await page.reload()
+  await page.waitForFunction(() => !!window.__demo, null, { timeout: 20_000 })
+  expect(await served(page, avatar)).toEqual({
+    status: 200,
+    type: expect.stringMatching(/^image\//),
+    bytes: expect.any(Number),
+  })
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => void window.__demo!.reset())])
+  await page.waitForFunction(() => !!window.__demo, null, { timeout: 20_000 })
+  expect((await served(page, avatar)).status).toBe(404)
 })
+
+/** What the demo object store answers for an address, asked from inside the page. */
+function served(page: Page, address: string) {
+  return page.evaluate(async (url) => {
+    const res = await fetch(url)
+    const bytes = (await res.arrayBuffer()).byteLength
+    return { status: res.status, type: res.headers.get('content-type'), bytes: bytes || null }
+  }, address)
+}

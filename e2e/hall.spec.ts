@@ -36,6 +36,11 @@ test('enter a ticketed hall, open its red packet and buy a ticket after the tria
   await hall.locator('[data-test="red-prize-ok"]').click()
   await expect(hall.locator('[data-test="red-prize"]')).toHaveCount(0)
 
+  // No screenshot before this point: in headless Chromium a page screenshot taken while the
+  // panorama frame is shown makes every later tap into that frame go nowhere (a plain same-origin
+  // frame is not hit, and without the screenshot the taps always land). Hall screenshots come
+  // after the flow's last tap in the frame.
+
   // the trial ends 180 s after the venue record came
   await page.clock.fastForward('03:00')
   const dialog = hall.locator('[data-test="ticket-dialog"]')

@@ -17,6 +17,9 @@ async function toHall(page: Page) {
   return hall
 }
 
+// A page screenshot taken while the hall's panorama frame is shown makes later taps into that
+// frame go nowhere in headless Chromium (see hall.spec.ts): the screenshots here are taken with
+// the table room on top, and none while the hall is shown before a tap on its desks.
 async function sitAt(page: Page, desk: number) {
   const pano = page.frameLocator('[data-route="pages/index/pop"] [data-test="pano"] iframe')
   await pano.locator(`.desk[data-desk="${desk}"] .desk-name`).click()

@@ -7,7 +7,7 @@ import { apiBase } from '@/config'
 import { routeTable } from '@/routes'
 import { feedback, navigator, setStorage } from '@/runtime'
 import { loadingFlag, setLoadingFlag } from './loadingFlag'
-import { NETWORK_ERROR_TEXT, request, setRequestPlatform } from './request'
+import { NETWORK_ERROR_TEXT, httpStatusOf, request, setRequestPlatform } from './request'
 
 // Requests run against msw in node; only setTimeout is faked so the fetch machinery keeps going.
 
@@ -377,5 +377,38 @@ describe('request: quiet lookups', () => {
     expect(t.state).toBe('rejected')
     expect(t.value).toMatchObject({ errMsg: 'request:fail' })
     expect(toast()).toBeNull()
+  })
+})
+
+describe('request: the HTTP status of a rejected answer', () => {
+  it.each([
+    ['a gateway 502 in the envelope shape', { code: 0, message: '' }, 502, false],
+    ['a 401 by status only', { code: 400, message: '无权' }, 401, false],
+    ['a plain refusal', { code: 400, message: '订单异常' }, 200, false],
+    ['a quiet 503', { code: 0 }, 503, true],
+  ] as const)('%s is readable beside the body it rejects with', async (_, body, status, quiet) => {
+    answer('post', '/api/x', body, status)
+    const t = track(request('/api/x', {}, { quiet }))
+    await flush()
+    await vi.advanceTimersByTimeAsync(100)
+    await navigator.idle()
+    expect(t).toEqual({ state: 'rejected', value: body })
+    expect(httpStatusOf(t.value)).toBe(status)
+    // the status changes nothing else: a 401 by status alone keeps the screen
+    expect(stack()).toEqual(['pages/index/index', 'pages/settings/settings', 'pages/settings/about'])
+  })
+
+  it('a transport failure and a body that is not a record carry none', async () => {
+    server.use(http.post(apiBase + '/api/x', () => HttpResponse.error()))
+    const lost = track(request('/api/x', {}))
+    await flush()
+    expect(lost.state).toBe('rejected')
+    expect(httpStatusOf(lost.value)).toBeUndefined()
+    answer('post', '/api/y', '<html>502 Bad Gateway</html>', 502)
+    const page = track(request('/api/y', {}))
+    await flush()
+    expect(page).toEqual({ state: 'rejected', value: '<html>502 Bad Gateway</html>' })
+    expect(httpStatusOf(page.value)).toBeUndefined()
+    expect(httpStatusOf(undefined)).toBeUndefined()
   })
 })

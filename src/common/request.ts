@@ -112,7 +112,25 @@ function navigate(go: (url: string) => Promise<unknown>, url: string) {
   }
 }
 
-type Outcome = { answered: true; body: unknown } | { answered: false; failure: TransportFailure }
+type Outcome =
+  { answered: true; body: unknown; status: number } | { answered: false; failure: TransportFailure }
+
+// The HTTP status of each answer a request rejected with, for the few callers that must tell a
+// gateway's error from the server's word; every other caller goes by the body alone.
+const statuses = new WeakMap<object, number>()
+
+/**
+ * The HTTP status of the answer a request rejected with; undefined for a transport failure (no
+ * answer came) and for a body that is not a record (a text or a bare value).
+ */
+export function httpStatusOf(reason: unknown): number | undefined {
+  return reason !== null && typeof reason === 'object' ? statuses.get(reason) : undefined
+}
+
+function rejectWith(reject: (reason: unknown) => void, body: unknown, status: number) {
+  if (body !== null && typeof body === 'object') statuses.set(body, status)
+  reject(body)
+}
 
 async function send(path: string, data: unknown, method: HttpMethod): Promise<Outcome> {
   const controller = new AbortController()
@@ -142,7 +160,7 @@ async function send(path: string, data: unknown, method: HttpMethod): Promise<Ou
     } catch {
       // not JSON: an ordinary failure, rejected with the text as it came
     }
-    return { answered: true, body }
+    return { answered: true, body, status: res.status }
   } catch (cause) {
     const errMsg = controller.signal.aborted ? 'request:fail timeout' : 'request:fail'
     return { answered: false, failure: { errMsg, cause } }
@@ -181,7 +199,7 @@ export function request<T = unknown>(
       if (quiet) {
         if (!outcome.answered) reject(outcome.failure)
         else if (isEnvelopeSuccess(outcome.body)) resolve(outcome.body as Envelope<T>)
-        else reject(outcome.body)
+        else rejectWith(reject, outcome.body, outcome.status)
         return
       }
       if (!outcome.answered) {
@@ -203,7 +221,7 @@ export function request<T = unknown>(
       }
       if (code === 401) navigate(replace, LOGIN_ROUTE)
       if (message !== SILENT_MESSAGE) toastLater(message)
-      reject(body)
+      rejectWith(reject, body, outcome.status)
     }
   })
 }

@@ -211,6 +211,10 @@ describe('a confirmation the server has not answered', () => {
     ['the network', () => networkErrorNext(CONFIRM)],
     ['a 401', () => failNext(CONFIRM, 401, '登录已失效')],
     ['a 5xx', () => failNext(CONFIRM, 502, '服务繁忙')],
+    // a gateway's page in the server's shape: the HTTP status decides
+    ['an HTTP 502 with code 0', () => failNext(CONFIRM, 0, 'Bad Gateway', { status: 502 })],
+    ['an HTTP 503 with code 400', () => failNext(CONFIRM, 400, '订单异常', { status: 503 })],
+    ['an HTTP 401 with code 0', () => failNext(CONFIRM, 0, '', { status: 401 })],
   ])('lost to %s is kept and sent again quietly, credited once', async (_, script) => {
     script()
     expect(await run(wechat())).toBe('kept')
@@ -226,10 +230,20 @@ describe('a confirmation the server has not answered', () => {
     expect(callsTo(CONFIRM)).toHaveLength(2)
   })
 
+  it('a body with code 200 is the credit, whatever the HTTP status', async () => {
+    server.use(
+      http.post(apiBase + CONFIRM, () =>
+        HttpResponse.json({ code: 200, message: '', data: null }, { status: 502 }),
+      ),
+    )
+    expect(await run(wechat())).toBe('confirmed')
+    expect(getStorage('payPending')).toBe('')
+  })
+
   it('the next "确定" re-sends it instead of a new order', async () => {
     networkErrorNext(CONFIRM)
     await run(wechat())
-    expect(await run(wechat({ entryId: 13 }))).toBe('confirmed')
+    expect(await run(wechat({ entryId: 13 }))).toBe('resent-confirmed')
     expect(callsTo(RECHARGE)).toHaveLength(1)
     expect(coin()).toBe(9900)
   })

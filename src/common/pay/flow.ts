@@ -44,13 +44,19 @@ export interface RechargeOptions {
   payFailedMs?: number
 }
 
+type Confirmed = 'confirmed' | 'refused' | 'kept'
+
 /**
  * busy: another payment runs, nothing happened; no-provider, order-failed, bad-order, pay-failed:
  * nothing was paid; confirmed: the server credited it; refused: the server refused the
- * confirmation; kept: the confirmation got no answer and will be sent again.
+ * confirmation; kept: the confirmation got no answer and will be sent again; resent-*: the press
+ * sent an earlier payment's kept confirmation instead of placing an order, with that outcome.
  */
 export type RechargeOutcome =
-  'busy' | 'no-provider' | 'order-failed' | 'bad-order' | 'pay-failed' | 'confirmed' | 'refused' | 'kept'
+  'busy' | 'no-provider' | 'order-failed' | 'bad-order' | 'pay-failed' | Confirmed | `resent-${Confirmed}`
+
+/** Whether the press ended in a credit the server confirmed, its own payment's or an earlier one's. */
+export const credited = (o: RechargeOutcome | null): boolean => o === 'confirmed' || o === 'resent-confirmed'
 
 let running = false
 
@@ -133,14 +139,12 @@ export function paymentRequest(
 
 const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
-async function confirm(p: PendingPay, fromPress: boolean, rechargedMs?: number): Promise<RechargeOutcome> {
+async function confirm(p: PendingPay, rechargedMs?: number): Promise<Confirmed | 'busy'> {
   const r = await confirmPending(p)
   if (r === 'accepted') {
     showRecharged(rechargedMs)
     return 'confirmed'
   }
-  // a confirmation already in flight for this order is still unanswered
-  if (r === 'busy') return fromPress ? 'busy' : 'kept'
   return r
 }
 
@@ -154,7 +158,11 @@ export function runRecharge(req: RechargeRequest, opts: RechargeOptions = {}): P
   return withPaymentLock(async (): Promise<RechargeOutcome> => {
     const user = ownUserId()
     const waiting = pendingFor(user)
-    if (waiting) return confirm(waiting, true, rechargedMs)
+    if (waiting) {
+      // the tier chosen now was not what that payment bought: the host keeps it chosen
+      const r = await confirm(waiting, rechargedMs)
+      return r === 'busy' ? 'busy' : `resent-${r}`
+    }
     if (providerCheck === 'beside') void providerPresent(channel)
     else if (!(await providerPresent(channel))) return 'no-provider'
     let order: PayOrder
@@ -181,6 +189,8 @@ export function runRecharge(req: RechargeRequest, opts: RechargeOptions = {}): P
     }
     const pending: PendingOrder = { user, channel, orderId }
     keepPending(pending)
-    return confirm(pending, false, rechargedMs)
+    const r = await confirm(pending, rechargedMs)
+    // a confirmation already in flight for this order is still unanswered
+    return r === 'busy' ? 'kept' : r
   })
 }

@@ -2,6 +2,7 @@ import { api } from '@/common/api'
 import { getStorage, removeStorage, setStorage } from '@/common/main'
 import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf } from '@/common/storedRecord'
+import { httpStatusOf } from '@/common/request'
 import { onAppShow, showToast } from '@/runtime'
 import { PAY_PENDING_KEY } from './pendingKey'
 
@@ -73,8 +74,14 @@ function endPending(p: PendingPay) {
   if (rest.length !== all.length) writeAll(rest)
 }
 
-/** Whether a failed confirmation leaves the payment unconfirmed: no answer, a 401 or a 5xx. */
+/**
+ * Whether a failed confirmation leaves the payment unconfirmed: no answer, a 401 (by its code or
+ * its HTTP status), a code of 500 or above, or any HTTP 5xx: a gateway's error page may carry a
+ * body that looks like the server's refusal.
+ */
 export function keepsRecord(reason: unknown): boolean {
+  const status = httpStatusOf(reason)
+  if (status !== undefined && (status === 401 || status >= 500)) return true
   const code = reason && typeof reason === 'object' ? (reason as { code?: unknown }).code : undefined
   // no envelope at all: a transport failure or a gateway's page, not the server's word on the order
   if (typeof code !== 'number') return true

@@ -94,6 +94,7 @@ export function useRechargeTiers(opts: { alive: () => boolean; onTierGone?: () =
   /**
    * A channel chosen on the sheet: the app's one order flow for the chosen tier. Once the phone
    * has paid, the balances are asked again whatever the server answers; null when no tier is chosen.
+   * A re-sent confirmation of an earlier payment keeps the choice and shows no tier as paid.
    */
   async function pay(
     e: { index: 1 | 2; currentVoucher: { id: Id } | '' },
@@ -109,7 +110,9 @@ export function useRechargeTiers(opts: { alive: () => boolean; onTierGone?: () =
     if (outcome === 'confirmed') {
       paid()
       init()
-    } else if (outcome === 'refused' || outcome === 'kept') init()
+    } else if (outcome === 'refused' || outcome === 'kept' || outcome.startsWith('resent-'))
+      // an earlier payment's confirmation: the balance moved, the tier chosen now was not bought
+      init()
     return outcome
   }
 

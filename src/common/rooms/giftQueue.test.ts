@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/common/main'
 import { effectsStandin as fx } from '@/mocks/effects'
-import { effectsPort, setEffectsPort, type EffectEnds } from '@/platform/effects'
+import { effectsPort, setEffectsPort, type EffectEnds, type EffectRun } from '@/platform/effects'
 import { EFFECT_CACHE_KEY } from './effectCache'
 import { createGiftQueue } from './giftQueue'
 import { screenLife } from './screenLife'
@@ -19,16 +19,36 @@ const A = 'https://res.example/a.svga'
 const B = 'https://res.example/b.svga'
 const canvas = () => document.createElement('canvas')
 
-function makeQueue() {
+type Play = (path: string, ends: EffectEnds) => Promise<EffectRun>
+
+function makeQueue(play: Play = (path, ends) => fx.play(canvas(), path, ends)) {
   const life = screenLife()
   const banners: string[] = []
   const q = createGiftQueue<Gift>({
     later: life.later,
     banner: (g) => banners.push(g.name),
     clearBanner: () => banners.push('-'),
-    play: (path: string, ends: EffectEnds) => fx.play(canvas(), path, ends),
+    play,
   })
   return { q, banners, life }
+}
+
+/** A player whose runs throw on stop, each start taking `startMs`. */
+function throwingStops(startMs = 0) {
+  const stops: string[] = []
+  const play: Play = async (path, ends) => {
+    if (startMs) await new Promise((r) => setTimeout(r, startMs))
+    const run = await fx.play(canvas(), path, ends)
+    return {
+      ...run,
+      stop: () => {
+        stops.push(path)
+        run.stop()
+        throw new Error('effect view gone')
+      },
+    }
+  }
+  return { play, stops }
 }
 
 const playingFile = () => fx.playing?.filePath ?? null
@@ -178,6 +198,41 @@ describe('the gift queue', () => {
     expect(q.busy).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(banners).toEqual(['1', '-', '2'])
+  })
+
+  it.each([
+    ['its end', (q: ReturnType<typeof makeQueue>['q']) => (fx.finish(), q)],
+    ['its overrun', () => vi.advanceTimersByTimeAsync(3000 + 2000)],
+    ['a turn', (q: ReturnType<typeof makeQueue>['q']) => (q.drop(), q.resume(0))],
+  ])('a player whose stop throws still frees the queue at %s', async (_, free) => {
+    const { play, stops } = throwingStops()
+    const { q, banners } = makeQueue(play)
+    q.push([
+      { name: '1', effectsUrl: A },
+      { name: '2', effectsUrl: B },
+    ])
+    await vi.advanceTimersByTimeAsync(60)
+    await free(q)
+    await vi.advanceTimersByTimeAsync(60)
+    expect(stops).not.toHaveLength(0)
+    expect(banners.filter((b) => b !== '-')).toEqual(['1', '2'])
+    expect(q.svgaUrl.value).toBe(B)
+    expect(playingFile()).not.toBeNull()
+  })
+
+  it('an effect that starts after its gift was dropped is stopped, and a throwing stop holds nothing', async () => {
+    const { play, stops } = throwingStops(500)
+    const { q, banners } = makeQueue(play)
+    q.push([{ name: 'late', effectsUrl: A }])
+    await vi.advanceTimersByTimeAsync(100)
+    q.drop()
+    q.push([{ name: 'next' }, { name: 'fx', effectsUrl: B }])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(stops).toHaveLength(1)
+    expect(fx.playing).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000 + 600)
+    expect(banners).toEqual(['late', '-', 'next', 'fx'])
+    expect(q.svgaUrl.value).toBe(B)
   })
 
   it('a held queue only collects gifts until it is resumed', async () => {

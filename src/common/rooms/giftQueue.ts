@@ -33,6 +33,15 @@ interface AtWork {
 const text = (v: unknown) =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
+/** A player that fails to stop has nothing left to do for the queue. */
+function stopQuietly(run: EffectRun) {
+  try {
+    run.stop()
+  } catch {
+    // the effect view is gone or broken; the next gift starts regardless
+  }
+}
+
 export function createGiftQueue<T extends { effectsUrl?: unknown }>(host: GiftQueueHost<T>) {
   const items: T[] = []
   /** the effect address of the gift at work; empty while idle or for a gift without one */
@@ -47,9 +56,11 @@ export function createGiftQueue<T extends { effectsUrl?: unknown }>(host: GiftQu
 
   function release() {
     if (!work) return
-    work.cancels.forEach((c) => c())
-    work.run?.stop()
+    const { cancels, run } = work
+    // the queue is free before the player is asked anything: a throwing stop cannot hold it
     work = null
+    cancels.forEach((c) => c())
+    if (run) stopQuietly(run)
   }
 
   function startHead() {
@@ -79,7 +90,7 @@ export function createGiftQueue<T extends { effectsUrl?: unknown }>(host: GiftQu
     } catch {
       return end(token)
     }
-    if (!isCurrent(token)) return run.stop()
+    if (!isCurrent(token)) return stopQuietly(run)
     work!.started = true
     work!.run = run
     const ms = Math.max(0, Number(run.durationMs) || 0)

@@ -143,12 +143,32 @@ describe('the sheet', () => {
     expect(shown(w)).toBe(true)
     expect(callsTo(RECHARGE)).toHaveLength(0)
   })
+
+  it('without a tier it hands nothing to the host', async () => {
+    const w = await opened({ way: {}, selectItem: {} })
+    await tap(w, 'pay-ok')
+    await tap(w, 'pay-channel-1')
+    await tap(w, 'pay-ok')
+    expect(w.emitted('payClick')).toBeUndefined()
+  })
 })
 
 describe('Apple in-app purchase', () => {
   beforeEach(() => {
     payStandin.apple = true
     useStore().setShowAmount(0)
+  })
+
+  it.each([
+    ['no tier', {}],
+    ['a tier without an id', { ...TIER, id: '' }],
+  ])('with %s "确定" buys nothing: no order, no purchase', async (_, tier) => {
+    const w = await opened({ way: tier, selectItem: tier })
+    expect(text(w, 'pay-amount')).toContain('￥')
+    await tap(w, 'pay-ok')
+    expect(callsTo(RECHARGE)).toHaveLength(0)
+    expect(payStandin.paid).toHaveLength(0)
+    expect(shown(w)).toBe(true)
   })
 
   it('buys the first-recharge product "20" for tier 0, credits it once and closes without a toast', async () => {
@@ -220,6 +240,8 @@ describe('Apple in-app purchase', () => {
   it.each([
     ['the network', () => networkErrorNext(APPLE_CHECK)],
     ['a 5xx', () => failNext(APPLE_CHECK, 503, '服务繁忙')],
+    ['an HTTP 502 with code 0', () => failNext(APPLE_CHECK, 0, '', { status: 502 })],
+    ['an HTTP 401 with code 400', () => failNext(APPLE_CHECK, 400, '', { status: 401 })],
   ])('a receipt lost to %s is kept; the next "确定" sends it again, credited once', async (_, lose) => {
     lose()
     const w = await opened()

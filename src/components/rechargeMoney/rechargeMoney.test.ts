@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
-import { feedback, navigator, PAGE_CONTEXT } from '@/runtime'
+import { feedback, getStorage, navigator, PAGE_CONTEXT } from '@/runtime'
 import { storePinia, useStore } from '@/common/store'
 import { setPayPort } from '@/platform/pay'
 import { payStandin } from '@/mocks/pay'
 import { server } from '@/mocks/node'
-import { DEMO_USER_ID, callsTo, failNext } from '@/mocks/world/core'
+import { DEMO_USER_ID, callsTo, failNext, networkErrorNext } from '@/mocks/world/core'
 import { TIERS, ordersOf, vouchersOf } from '@/mocks/world/pay'
 import { walletOf } from '@/mocks/world/wallet'
 import { settle, useScreenTestEnv } from '@/test/screen'
@@ -182,6 +182,29 @@ describe('recharging from the pop-up', () => {
     expect(feedback.toast?.title).toBe('请选择充值金额')
   })
 
+  it.each([
+    ['WeChat Pay', false],
+    ['Apple', true],
+  ])(
+    'a tier gone while its sheet is open closes the sheet; a late %s tap places no order',
+    async (_, apple) => {
+      payStandin.apple = apple
+      if (apple) useStore().setShowAmount(0)
+      const w = await popUp()
+      await pick(w, 1)
+      expect(find(w, 'pay-sel').exists()).toBe(true)
+      serveTiers([{ id: 13, coin: 6800, price: 6800 }], false)
+      w.vm.init()
+      await settle()
+      // the panel is still sliding away
+      await tap(w, 'pay-ok')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(find(w, 'pay-sel').exists()).toBe(false)
+      expect(callsTo(RECHARGE)).toHaveLength(0)
+      expect(payStandin.paid).toHaveLength(0)
+    },
+  )
+
   it('a cancelled payment says 支付失败 and keeps the sheet and its voucher; "确定" orders again', async () => {
     const w = await popUp()
     await pick(w, 1)
@@ -209,6 +232,33 @@ describe('recharging from the pop-up', () => {
     await vi.advanceTimersByTimeAsync(1300)
     expect(find(w, 'pay-sel').exists()).toBe(true)
     expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('"确定" over a kept confirmation re-sends it: "充值成功", no tier shown as paid, the choice kept, closed 1000 ms later', async () => {
+    networkErrorNext(CONFIRM)
+    const w = await popUp({ needCB: 10000 })
+    await pick(w, 1)
+    await tap(w, 'pay-ok')
+    expect(getStorage('payPending')).toMatchObject({ user: DEMO_USER_ID, channel: 2 })
+    // the quiet re-send of the next opening is lost too
+    networkErrorNext(CONFIRM)
+    await cells(w)[2].trigger('click')
+    await tap(w, 'recharge-ok')
+    const loads = callsTo(WALLET).length
+    await tap(w, 'pay-ok')
+    expect(callsTo(RECHARGE)).toHaveLength(1)
+    expect(getStorage('payPending')).toBe('')
+    expect(feedback.toast?.title).toBe('充值成功')
+    expect(callsTo(WALLET)).toHaveLength(loads + 1)
+    expect(find(w, 'recharge-short').text()).toBe('拥有99曜币（还差1曜币）')
+    // the sheet offers the tier still chosen, not the one the earlier payment bought
+    expect(framed(w)).toBe(2)
+    expect(find(w, 'pay-amount').text()).toBe(`需支付：￥${TIERS[2].price / 100}`)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.emitted('close')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(find(w, 'pay-sel').exists()).toBe(false)
+    expect(framed(w)).toBe(2)
   })
 
   it('a double tap on the sheet places one order', async () => {

@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw'
+import { markTask } from '../world/tasks'
 import type { BindStatus, SignInRecord } from '@/common/records'
 import { fail, issueToken, num, ok, onReset, page, route, type Call } from '../world/core'
 import {
@@ -163,6 +164,9 @@ export const handlers: HttpHandler[] = [
       if (!Array.isArray(b.userTags) || b.userTags.length > 5) return fail(400, '最多选择5个标签')
     }
     if (b.nick !== undefined) u.nick = text(b.nick)
+    // a picture of its own, not the one the account already showed
+    const newAvatar = typeof b.avatar === 'string' && b.avatar !== '' && b.avatar !== u.avatar
+    const newSignature = typeof b.personalSignature === 'string' && b.personalSignature.trim() !== ''
     if (typeof b.avatar === 'string' && b.avatar) u.avatar = b.avatar
     if (b.gender !== undefined) {
       const g = num(b.gender)
@@ -175,6 +179,8 @@ export const handlers: HttpHandler[] = [
     }
     if (typeof b.personalSignature === 'string') u.personalSignature = b.personalSignature.slice(0, 60)
     if (Array.isArray(b.userTags)) u.tags = b.userTags.map(String)
+    if (newAvatar) markTask(u.id, 'avatar')
+    if (newSignature) markTask(u.id, 'signature')
     return ok(null, '保存成功')
   }),
   route('GET', '/api/fans/user/canChangeGender', (c) => {
@@ -227,6 +233,7 @@ export const handlers: HttpHandler[] = [
     if (!target) return fail(400, '没有找到对应的用户')
     if (target.id === c.viewerId) return fail(400, '不能关注自己')
     follow(c.viewerId as string, target.id)
+    markTask(c.viewerId, 'follow')
     return ok(null, '关注成功')
   }),
   route('POST', '/api/fans/follow/cancel', (c) => {

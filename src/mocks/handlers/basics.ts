@@ -3,6 +3,7 @@ import type { UploadSign } from '@/common/records'
 import { basics } from '../world/basics'
 import { fail, num, ok, route, type Call } from '../world/core'
 import { getUser, imSignature, type WorldUser } from '../world/users'
+import { markTask, reportedAction } from '../world/tasks'
 
 // Client configuration, feedback, task reports, the IM signature, upload credentials, call
 // rooms and heat reports.
@@ -16,6 +17,8 @@ function taskReport(c: Call) {
   const { filterType, resultCount } = rec(c)
   if (filterType === undefined || resultCount === undefined) return fail(400, '参数错误')
   basics.taskReports.push({ userId: c.viewerId as string, filterType, resultCount })
+  const action = reportedAction(filterType)
+  if (action) markTask(c.viewerId, action)
   return ok(null, 'success')
 }
 

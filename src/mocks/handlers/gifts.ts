@@ -10,6 +10,7 @@ import {
   venueCategories,
   venueGifts,
 } from '../world/gifts'
+import { markTask } from '../world/tasks'
 
 // What the gift dialog asks: a venue's gift categories, its recommended and listed gifts, the
 // props, the own bag, buying with coins and giving in a venue, at a table, in a live room or to
@@ -21,6 +22,11 @@ const rec = (c: Call): Record<string, unknown> =>
   c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
 const done = (r: null | { error: string }, message: string) =>
   r ? fail(REFUSED, r.error) : ok(null, message)
+/** A gift given: the giver's first gift counts for the task centre. */
+function given(c: Call, r: null | { error: string }) {
+  if (!r) markTask(c.viewerId, 'gift')
+  return done(r, '赠送成功')
+}
 
 export const handlers: HttpHandler[] = [
   route('GET', '/api/store/goods/goodsCategories', (c) => ok(venueCategories(c.query.shopId))),
@@ -34,6 +40,6 @@ export const handlers: HttpHandler[] = [
   route('POST', '/api/transaction/packet/listGift', (c) => ok(props(rec(c).categoryId, c.viewerId))),
   route('GET', '/api/transaction/packet/packetGoodsCategories', (c) => ok(bagCategories(viewer(c)))),
   route('POST', '/api/transaction/goodsPurchase', (c) => done(purchase(viewer(c), rec(c)), '购买成功')),
-  route('POST', '/api/transaction/give/post', (c) => done(give(viewer(c), rec(c), false), '赠送成功')),
-  route('POST', '/api/transaction/reward/post', (c) => done(give(viewer(c), rec(c), true), '赠送成功')),
+  route('POST', '/api/transaction/give/post', (c) => given(c, give(viewer(c), rec(c), false))),
+  route('POST', '/api/transaction/reward/post', (c) => given(c, give(viewer(c), rec(c), true))),
 ]

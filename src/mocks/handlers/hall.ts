@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw'
+import { markTask } from '../world/tasks'
 import { fail, ok, route, type Call } from '../world/core'
 import { TABLES_PER_VENUE, tableGuests } from '../world/tables'
 import { findVenue } from '../world/venuePages'
@@ -51,6 +52,7 @@ export const handlers: HttpHandler[] = [
     if (!text(shopId)) return fail(400, '参数错误')
     // a live room reports its stream too; only the hall's own entry greets
     if (!text(liveId)) enterHall(c.viewerId as string, shopId)
+    markTask(c.viewerId, text(liveId) ? 'liveEntry' : 'hallEntry')
     return ok(null)
   }),
   route('POST', '/api/fans/userLocation/exit', (c) => {

@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw'
+import { markTask } from '../world/tasks'
 import type { PartyMode } from '@/common/records'
 import { fail, num, ok, page, route, serverTime, type Call } from '../world/core'
 import { brief, getUser } from '../world/users'
@@ -142,6 +143,7 @@ export const handlers: HttpHandler[] = [
     if (t.p.members.includes(viewer)) return fail(400, '你已是派对成员')
     if (t.p.applicants.includes(viewer)) return fail(400, '已申请，请等待发起人同意')
     t.p.applicants.push(viewer)
+    markTask(viewer, 'partyApply')
     return ok(null, '申请成功')
   }),
   route('POST', '/api/fans/activity/agree', (c) => {

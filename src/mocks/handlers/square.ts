@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw'
+import { markTask } from '../world/tasks'
 import type { Slide } from '@/common/records'
 import { fail, ok, page, route, type Call } from '../world/core'
 import {
@@ -63,6 +64,7 @@ function publish(c: Call) {
   if (images.length && videos.length) return BAD
   const activityId = text(b.activityId)
   createPost(c.viewerId as string, { content, images, videos, activityId: activityId || undefined })
+  markTask(c.viewerId, 'post')
   return ok(null, '发布成功')
 }
 

@@ -13,6 +13,7 @@ import { shareStandin, type ShareRecord } from '@/mocks/share'
 import { findVenue, shopDetailOf } from '@/mocks/world/venuePages'
 import { mediaStandin } from '@/mocks/media'
 import { placeStandin } from '@/mocks/place'
+import { uploadStandin } from '@/mocks/upload'
 import { resetPersistedWorld, stopPersistence } from '@/mocks/world/persist'
 import { unbindWechat } from '@/mocks/world/cash'
 import { buildShareCard } from '@/common/shareCard'
@@ -108,6 +109,7 @@ export const demoControl: DemoControl = {
   previewAvatar,
   async reset() {
     await resetPersistedWorld()
+    await uploadStandin.clearKept().catch((e) => console.warn('demo uploads: not cleared', e))
     // nothing more is saved before the page starts again on the seeded world
     stopPersistence()
     location.reload()

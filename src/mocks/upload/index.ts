@@ -1,8 +1,11 @@
 import type { UploadBody, UploadPort, UploadRequest, UploadResult } from '@/platform/upload'
+import type { KeptUploads } from './kept'
 
 // The object store in demo mode and tests: each upload is kept in memory under its key (with an
 // object URL for a picked file) and answered as the store answers, with progress on the way.
 // Tests make the next uploads fail with a status, or hold them to end them in their own order.
+// Demo mode also keeps each file's bytes across reloads (`keepIn`), read at upload time: the
+// address of a picked file dies with the page.
 
 /** The store's host in the demo world; `https://` + a Location is served from memory. */
 export const DEMO_COS_HOST = 'demo-1250000000.cos.demo.vemo.local'
@@ -36,6 +39,14 @@ export class UploadStandin implements UploadPort {
   private failures: number[] = []
   private holding = false
   private held: Held[] = []
+  private kept: KeptUploads | null = null
+  /** uploads end in the order they finished, their bytes kept first */
+  private keeping: Promise<unknown> = Promise.resolve()
+
+  /** Keeps every later upload's bytes there too (demo mode); null keeps them in memory only. */
+  keepIn(kept: KeptUploads | null) {
+    this.kept = kept
+  }
 
   upload(req: UploadRequest): Promise<UploadResult> {
     this.requests.push(req)
@@ -76,9 +87,25 @@ export class UploadStandin implements UploadPort {
 
   /** the stored object a Location or `https://` address names */
   lookup(address: string): StoredObject | undefined {
-    const bare = address.replace(/^https?:\/\//i, '')
-    if (!bare.startsWith(DEMO_COS_HOST + '/')) return undefined
-    return this.objects.get(decodeURIComponent(bare.slice(DEMO_COS_HOST.length + 1)))
+    const key = keyOf(address)
+    return key === null ? undefined : this.objects.get(key)
+  }
+
+  /** the file an address names as kept from an earlier page, null when none is */
+  async readKept(address: string): Promise<Blob | null> {
+    const key = keyOf(address)
+    if (key === null || !this.kept) return null
+    try {
+      return await this.kept.read(key)
+    } catch {
+      return null
+    }
+  }
+
+  /** forgets every kept file (the demo's reset) */
+  async clearKept(): Promise<void> {
+    await this.keeping
+    await this.kept?.clear()
   }
 
   reset() {
@@ -110,11 +137,39 @@ export class UploadStandin implements UploadPort {
       secretId: req.credentials.tmpSecretId,
     })
     req.onProgress?.({ loaded: 1, total: 1, percent: 1 })
-    resolve({
-      Location: `${DEMO_COS_HOST}/${req.key.split('/').map(encodeURIComponent).join('/')}`,
-      statusCode: 200,
-    })
+    const answer = () =>
+      resolve({
+        Location: `${DEMO_COS_HOST}/${req.key.split('/').map(encodeURIComponent).join('/')}`,
+        statusCode: 200,
+      })
+    const kept = this.kept
+    if (!kept) return answer()
+    // the answer waits for the bytes to be kept, so a reload right after it loses nothing
+    this.keeping = this.keeping
+      .then(() => bytesOf(req.body))
+      .then((b) => (b ? kept.keep(req.key, b.type, b.bytes) : false))
+      .catch((e) => console.warn('demo uploads: not kept', e))
+      .then(answer)
   }
+}
+
+function keyOf(address: string): string | null {
+  const bare = address.replace(/^https?:\/\//i, '')
+  if (!bare.startsWith(DEMO_COS_HOST + '/')) return null
+  try {
+    return decodeURIComponent(bare.slice(DEMO_COS_HOST.length + 1))
+  } catch {
+    return null
+  }
+}
+
+/** The bytes of a picked file or of a local address the page can read now. */
+async function bytesOf(body: UploadBody): Promise<{ type: string; bytes: ArrayBuffer } | null> {
+  let blob: Blob
+  if (typeof body !== 'string') blob = body
+  else if (READABLE.test(body)) blob = await (await fetch(body)).blob()
+  else return null
+  return { type: blob.type, bytes: await blob.arrayBuffer() }
 }
 
 export const uploadStandin = new UploadStandin()

@@ -1,12 +1,63 @@
 import type { ChildTask, TaskGroup } from '@/common/records'
 import { config } from '@/config'
-import { onReset, persisted } from './core'
+import { DEMO_USER_ID, onReset, persisted } from './core'
 import { ledger } from './wallet'
 import { addProp } from './bag'
+import { basics } from './basics'
+import { followingOf, getUser } from './users'
+import { giftRecordsOf } from './giftRecords'
+import { partyWorld } from './parties'
+import { postsOf } from './square'
 
 // The task centre's groups per user: the gift pack, the new-user sign-in, the novice tasks and a
-// group of another campaign that the centre does not show. The server decides what is finished;
-// a claim of a finished task credits its rewards once.
+// group of another campaign that the centre does not show. The server decides what is finished:
+// each novice condition is met by its own operation (`markTask`, called by the handler that
+// answered it), and a task whose conditions are all met can be claimed. A user's tasks start
+// from what the world already holds of them. A claim of a finished task credits its rewards once.
+
+/** What the user did that meets a novice condition. */
+export type TaskAction =
+  | 'avatar'
+  | 'signature'
+  | 'follow'
+  | 'privateChat'
+  | 'shareVenue'
+  | 'liveEntry'
+  | 'liveStay'
+  | 'hallEntry'
+  | 'hallStay'
+  | 'gift'
+  | 'partyApply'
+  | 'post'
+  | 'invite'
+
+/** The action of each condition, by task and condition name (records saved earlier have no field for it). */
+const ACTIONS: Record<string, Record<string, TaskAction>> = {
+  完善个人资料: { 上传头像: 'avatar', 填写个性签名: 'signature' },
+  关注一位好友: { 关注1位用户: 'follow' },
+  首次私聊: { 发送1条私信: 'privateChat' },
+  首次分享门店: { 分享1家门店: 'shareVenue' },
+  观看直播30分钟: { 观看直播: 'liveEntry', 累计30分钟: 'liveStay' },
+  大厅停留30分钟: { 进入大厅: 'hallEntry', 累计30分钟: 'hallStay' },
+  首次送出礼物: { 送出1个礼物: 'gift' },
+  参加一次派对: { 报名派对: 'partyApply' },
+  发布第一条动态: { 发布动态: 'post' },
+  邀请好友注册: { 邀请1位好友: 'invite' },
+}
+
+/** The task reports of the client that meet a condition, by their `filterType`. */
+const REPORTED: Record<string, TaskAction> = {
+  '103': 'privateChat',
+  '110': 'shareVenue',
+  '4': 'hallStay',
+  '5': 'liveStay',
+}
+
+export function reportedAction(filterType: unknown): TaskAction | null {
+  const key =
+    typeof filterType === 'number' || typeof filterType === 'string' ? String(filterType).trim() : ''
+  return REPORTED[key] ?? null
+}
 
 type Reward = { goodsName: string; count: number | null; coin?: number; prop?: string }
 
@@ -45,9 +96,44 @@ function task(
   }
 }
 
-/** The groups every user starts with; the demo user has some done already. */
-function seedGroups(): WorldGroup[] {
+/** What the world holds of the user already: a seeded account has done some of the tasks. */
+function doneBefore(userId: string): Set<TaskAction> {
+  const done = new Set<TaskAction>()
+  const u = getUser(userId)
+  // the demo account's profile, follows and chats come with the seed (its chats hold its own texts)
+  if (userId === DEMO_USER_ID) for (const a of ['avatar', 'signature', 'privateChat'] as const) done.add(a)
+  if (u?.personalSignature) done.add('signature')
+  if (followingOf(userId).length) done.add('follow')
+  if (giftRecordsOf(userId, '1').length) done.add('gift')
+  if (postsOf(userId).length) done.add('post')
+  const joined = (p: (typeof partyWorld.parties)[number]) =>
+    p.applicants.includes(userId) || (p.organiserId !== userId && p.members.includes(userId))
+  if (partyWorld.parties.some(joined)) done.add('partyApply')
+  for (const r of basics.taskReports) {
+    const a = r.userId === userId ? reportedAction(r.filterType) : null
+    if (a) done.add(a)
+  }
+  return done
+}
+
+/** A novice task as far as `done` meets it; `claimed` when its reward went out with the seed. */
+function novice(
+  taskName: string,
+  rewards: Reward[],
+  filters: string[],
+  done: Set<TaskAction>,
+  claimed = false,
+) {
+  const met: Array<[string, boolean]> = filters.map((f) => [f, done.has(ACTIONS[taskName][f])])
+  const status = met.every(([, m]) => m) ? (claimed ? 2 : 1) : 0
+  return task(taskName, status, rewards, met)
+}
+
+/** The groups a user starts with: the novice tasks as the world already holds them. */
+function seedGroups(userId: string): WorldGroup[] {
   const ids = config.taskGroups
+  const done = doneBefore(userId)
+  const demo = userId === DEMO_USER_ID
   return [
     {
       taskId: ids.giftPackTaskId,
@@ -57,48 +143,16 @@ function seedGroups(): WorldGroup[] {
     {
       taskId: ids.noviceTaskId,
       tasks: [
-        task(
-          '完善个人资料',
-          2,
-          [coins(2)],
-          [
-            ['上传头像', true],
-            ['填写个性签名', true],
-          ],
-        ),
-        task('关注一位好友', 2, [coins(1)], [['关注1位用户', true]]),
-        task('首次私聊', 1, [coins(1), prop('聊天气泡·晚霞', 1)], [['发送1条私信', true]]),
-        task('首次分享门店', 1, [coins(2)], [['分享1家门店', true]]),
-        task(
-          '观看直播30分钟',
-          0,
-          [coins(3), prop('点赞特效')],
-          [
-            ['观看直播', true],
-            ['累计30分钟', false],
-          ],
-        ),
-        task(
-          '大厅停留30分钟',
-          0,
-          [coins(3)],
-          [
-            ['进入大厅', false],
-            ['累计30分钟', false],
-          ],
-        ),
-        task('首次送出礼物', 0, [coins(5), prop('头像框·星河', 1)], [['送出1个礼物', false]]),
-        task(
-          '参加一次派对',
-          0,
-          [coins(5)],
-          [
-            ['报名派对', false],
-            ['到场签到', false],
-          ],
-        ),
-        task('发布第一条动态', 0, [coins(2)], [['发布动态', false]]),
-        task('邀请好友注册', 0, [coins(10), prop('入场特效·流星', 2)], [['邀请1位好友', false]]),
+        novice('完善个人资料', [coins(2)], ['上传头像', '填写个性签名'], done, demo),
+        novice('关注一位好友', [coins(1)], ['关注1位用户'], done, demo),
+        novice('首次私聊', [coins(1), prop('聊天气泡·晚霞', 1)], ['发送1条私信'], done),
+        novice('首次分享门店', [coins(2)], ['分享1家门店'], done),
+        novice('观看直播30分钟', [coins(3), prop('点赞特效')], ['观看直播', '累计30分钟'], done),
+        novice('大厅停留30分钟', [coins(3)], ['进入大厅', '累计30分钟'], done),
+        novice('首次送出礼物', [coins(5), prop('头像框·星河', 1)], ['送出1个礼物'], done),
+        novice('参加一次派对', [coins(5)], ['报名派对'], done),
+        novice('发布第一条动态', [coins(2)], ['发布动态'], done),
+        novice('邀请好友注册', [coins(10), prop('入场特效·流星', 2)], ['邀请1位好友'], done),
       ],
     },
     { taskId: 'e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0', tasks: [task('周年庆活动', 1, [coins(50)])] },
@@ -107,8 +161,23 @@ function seedGroups(): WorldGroup[] {
 
 function groupsOf(userId: string): WorldGroup[] {
   let g = groups.get(userId)
-  if (!g) groups.set(userId, (g = seedGroups()))
+  if (!g) groups.set(userId, (g = seedGroups(userId)))
   return g
+}
+
+/**
+ * The user did `action`: every novice condition it meets is met, and a task whose conditions are
+ * all met becomes claimable. A task claimed already stays so.
+ */
+export function markTask(userId: string | null | undefined, action: TaskAction) {
+  if (!userId || !getUser(userId)) return
+  const group = groupsOf(userId).find((g) => g.taskId === config.taskGroups.noviceTaskId)
+  for (const t of group?.tasks ?? []) {
+    const names = ACTIONS[t.taskName]
+    if (!names || !t.filters.some((f) => names[f.filterName] === action)) continue
+    for (const f of t.filters) if (names[f.filterName] === action) f.finished = true
+    if (t.taskStatus === 0 && t.filters.every((f) => f.finished)) t.taskStatus = 1
+  }
 }
 
 /** The groups as `taskSetting` answers them. */

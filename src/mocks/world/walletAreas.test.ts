@@ -85,12 +85,13 @@ describe('demo wallet areas', () => {
   })
 
   it('counts the claimable tasks and credits a claim once', async () => {
-    expect((await api.toReceiveCount({})).data).toBe(5)
+    // the packs, the sign-in, the campaign and the novice tasks the seed holds (chat, gift, party, post)
+    expect((await api.toReceiveCount({})).data).toBe(7)
     const groups = (await api.taskSetting({})).data
     const pack = groups[0].childTasks[0]
     await api.GetAgift({ userTaskId: pack.id })
     expect(await refusal(api.GetAgift({ userTaskId: pack.id }))).toBe('奖励已领取')
-    expect(claimableCount(DEMO_USER_ID)).toBe(4)
+    expect(claimableCount(DEMO_USER_ID)).toBe(6)
     expect(walletOf(DEMO_USER_ID).coin).toBe(6600 + 1000)
     expect(bagPropsOf(DEMO_USER_ID).some((p) => p.goodsName === '入场特效·流星' && p.amount === 1)).toBe(true)
   })

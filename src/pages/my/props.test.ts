@@ -104,11 +104,17 @@ describe('props recycling', () => {
     expect(total(w)).toBe('0')
   })
 
-  it('19.9 × 50 shows 995', async () => {
-    const { wrapper: w } = await withRows([prop('a', 19.9)])
+  it.each([
+    [19.9, 1, '￥19.9', '995'],
+    ['19.90', 1, '￥19.90', '995'],
+    [0.125, 1, '￥0.125', '6.25'],
+    [0.1, 3, '￥0.1', '15'],
+  ] as const)('a price of %j × %i shows %s and totals %s', async (price, n, shown, points) => {
+    const { wrapper: w } = await withRows([prop('a', price as never)])
+    expect(rows(w)[0].text()).toContain(shown)
     await tap(rows(w)[0].get('[data-test="tick"]'))
-    await tap(rows(w)[0].get('[data-test="add"]'))
-    expect(total(w)).toBe('995')
+    for (let i = 0; i < n; i++) await tap(rows(w)[0].get('[data-test="add"]'))
+    expect(total(w)).toBe(points)
   })
 
   it('a page that repeats a prop already held lists it once', async () => {

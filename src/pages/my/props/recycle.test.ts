@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { asRow, clampCount, giftDetails, totalPoints } from './recycle'
 
-const row = (price: number, totalNum: number, active = true, giftId = 'g') => ({
+const row = (price: number | string, totalNum: number, active = true, giftId = 'g') => ({
   ...asRow({ giftId, giftName: 'x', amount: 99, price }),
   totalNum,
   active,
@@ -23,9 +23,36 @@ describe('props recycling', () => {
     expect(totalPoints([row(2, 3), row(2, 5, false)])).toBe(300)
   })
 
-  it('19.9 × 50 gives 995, with no float noise', () => {
-    expect(totalPoints([row(19.9, 1)])).toBe(995)
-    expect(totalPoints([row(0.1, 3), row(0.2, 1)])).toBe(25)
+  it.each([
+    [[[0.125, 1]], 6.25],
+    [[['0.125', 1]], 6.25],
+    [[[0.1, 3]], 15],
+    [[[19.9, 1]], 995],
+    [[['19.90', 1]], 995],
+    [
+      [
+        [0.1, 3],
+        [0.2, 1],
+      ],
+      25,
+    ],
+    [
+      [
+        [0.005, 1],
+        [1.1, 3],
+      ],
+      165.25,
+    ],
+    [[[1e-7, 2]], 0.00001],
+    [
+      [
+        ['abc', 2],
+        [2, 1],
+      ],
+      100,
+    ],
+  ] as const)('prices and counts %j give %d points, from the decimal digits', (rows, points) => {
+    expect(totalPoints(rows.map(([price, n]) => row(price as never, n)))).toBe(points)
   })
 
   it('sends the ticked rows in order, a count of 0 included', () => {

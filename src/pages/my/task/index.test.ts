@@ -33,13 +33,16 @@ describe('the task centre', () => {
         .findAll('[data-test="reward"]')
         .map((r) => r.text()),
     ).toEqual(['奖励：曜币 * 3', '点赞特效'])
-    expect(rows(w)[4].findAll('[data-test="met"]')).toHaveLength(1)
-    expect(rows(w)[4].findAll('[data-test="open"]')).toHaveLength(1)
+    // no live watched yet; the profile's two conditions are met
+    expect(rows(w)[4].findAll('[data-test="met"]')).toHaveLength(0)
+    expect(rows(w)[4].findAll('[data-test="open"]')).toHaveLength(2)
+    expect(rows(w)[0].findAll('[data-test="met"]')).toHaveLength(2)
+    // nothing shared yet: "首次分享门店" is not offered
     expect(
       rows(w)
         .map((r) => r.find('button, span:last-child').text())
-        .slice(0, 5),
-    ).toEqual(['已领取', '已领取', '领取', '领取', '未完成'])
+        .slice(0, 7),
+    ).toEqual(['已领取', '已领取', '领取', '未完成', '未完成', '未完成', '领取'])
   })
 
   it('claims the gift pack: the picture goes, the dialog lists the rewards, coins are credited', async () => {
@@ -62,7 +65,7 @@ describe('the task centre', () => {
     await settle()
     expect(callsTo(CLAIM)).toHaveLength(1)
     expect(rows(w)[2].find('[data-test="claimed"]').exists()).toBe(true)
-    expect(rows(w)[3].find('[data-test="claim"]').exists()).toBe(true)
+    expect(rows(w)[6].find('[data-test="claim"]').exists()).toBe(true)
   })
 
   it('a refused claim leaves the task claimable and shows no dialog', async () => {
