@@ -10,7 +10,7 @@ import { uploadStandin } from '@/mocks/upload'
 import { useStore } from '@/common/store'
 import { readSignIn } from '@/common/signIn'
 import FirstRegister from './firstRegister.vue'
-import { dateOnly, parseTags } from './firstRegister/profile'
+import { dateOnly, parseTags } from '@/common/profileForm'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 
 const ROUTE = 'pages/login/firstRegister'
