@@ -38,7 +38,7 @@ describe('own parties', () => {
   })
 
   it('a page shifted by new parties lists none twice', async () => {
-    const template = partiesOf(DEMO_USER_ID)[0] ?? {}
+    const template = partiesOf(DEMO_USER_ID, '1')[0] ?? {}
     const served = shiftedPages(LIST, (n) => ({ ...template, id: 8000 + n, title: `派对${n}` }), {
       total: 30,
       size: 20,
