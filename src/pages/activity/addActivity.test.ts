@@ -172,13 +172,39 @@ describe('party creation: photos', () => {
     expect(m.vm.state.avatar).toHaveLength(5)
   })
 
-  it('with nine photos the add tile only says so', async () => {
+  it.each([
+    ['nine held', 9, 0],
+    ['seven held and two uploading', 7, 2],
+    ['nine uploading', 0, 9],
+  ])('with %s the add tile only says so', async (_w, held, running) => {
     const m = await openForm()
-    m.vm.state.avatar.push(...Array.from({ length: 9 }, (_, i) => `https://a/${i}.png`))
+    m.vm.state.avatar.push(...Array.from({ length: held }, (_, i) => `https://a/${i}.png`))
+    if (running) {
+      uploadStandin.hold()
+      mediaStandin.nextImages(Array.from({ length: running }, (_, i) => pickedOf(`u${i}.png`)))
+      await get(m, 'add-photo').trigger('click')
+      await settle()
+      expect(uploadStandin.requests).toHaveLength(running)
+    }
+    const picks = mediaStandin.calls.length
+    feedback.toast = null
     await get(m, 'add-photo').trigger('click')
     await settle()
-    expect(feedback.toast).toMatchObject({ title: '最多可上传9张图片', duration: 2000 })
-    expect(mediaStandin.calls).toEqual([])
+    expect(feedback.toast).toMatchObject({ title: '最多可上传9张图片', icon: 'none', duration: 2000 })
+    expect(mediaStandin.calls).toHaveLength(picks)
+  })
+
+  it('the chooser offers nine less those held and those still uploading', async () => {
+    const m = await openForm()
+    m.vm.state.avatar.push('https://a/1.png', 'https://a/2.png')
+    uploadStandin.hold()
+    mediaStandin.nextImages([pickedOf('x.png'), pickedOf('y.png'), pickedOf('z.png')])
+    await get(m, 'add-photo').trigger('click')
+    await settle()
+    mediaStandin.nextImages('cancel')
+    await get(m, 'add-photo').trigger('click')
+    await settle()
+    expect(mediaStandin.calls.map((c: any) => c.args.count)).toEqual([7, 4])
   })
 
   it('submitting while photos upload says so and sends nothing', async () => {

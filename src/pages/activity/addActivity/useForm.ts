@@ -110,10 +110,9 @@ export function useForm() {
   }
 
   async function addPhotos() {
-    if (state.avatar.length >= MAX_PHOTOS) return toast('最多可上传9张图片')
     // photos still uploading count too, so nine is never passed
     const room = () => MAX_PHOTOS - state.avatar.length - uploading.value
-    if (room() <= 0) return
+    if (room() <= 0) return toast('最多可上传9张图片')
     const files = await chooseImages({
       count: room(),
       sourceType: ['album', 'camera'],
