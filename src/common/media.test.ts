@@ -52,6 +52,7 @@ describe('media flags', () => {
 
 describe('picked files without a type', () => {
   const untyped = (name: string) => pickedOf(name, { type: '' })
+  const toastTitle = () => feedback.toast?.title ?? null
 
   it('pictures are judged by their extension; one that is neither picture nor video is refused', async () => {
     feedback.toast = null
@@ -76,7 +77,7 @@ describe('picked files without a type', () => {
     mediaStandin.nextVideo(untyped(name))
     const got = await chooseVideo({ maxDuration: 15 })
     expect(got?.name ?? null).toBe(taken)
-    expect(feedback.toast?.title ?? null).toBe(toast)
+    expect(toastTitle()).toBe(toast)
   })
 
   it('typed pictures pass without a word', async () => {
