@@ -139,6 +139,27 @@ describe('party creation: the form', () => {
     expect(m.vm.state.address).toBe(held.address)
   })
 
+  it('the system back while the place picker shows closes the picker only; the next one closes the form', async () => {
+    const m = await openForm()
+    await fill(m, { title: '周五电音局' })
+    placeStandin.nextChoice('hang')
+    await get(m, 'place').trigger('click')
+    await settle()
+    await navigator.systemBack()
+    await settle()
+    expect(routes()).toEqual(['pages/activity/activity', 'pages/activity/addActivity'])
+    expect(m.vm.state).toMatchObject({ title: '周五电音局', address: '' })
+    // the picker has gone: a new tap opens one, and its place is taken
+    placeStandin.nextChoice(PLACE)
+    await get(m, 'place').trigger('click')
+    await settle()
+    expect(placeStandin.calls.filter((c) => c.op === 'choosePlace')).toHaveLength(2)
+    expect(m.vm.state.address).toBe(PLACE.address)
+    await navigator.systemBack()
+    await settle()
+    expect(routes()).toEqual(['pages/activity/activity'])
+  })
+
   it('"派对门店" opens the venue pick', async () => {
     const m = await openForm()
     await get(m, 'store').trigger('click')
