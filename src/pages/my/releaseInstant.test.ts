@@ -100,6 +100,27 @@ describe('post creation', () => {
     expect(mediaStandin.calls).toHaveLength(1)
   })
 
+  it('pictures still uploading count towards the nine: the chooser offers the rest, then only the limit', async () => {
+    const m = await openRelease()
+    await pickPictures(m, 3)
+    uploadStandin.hold()
+    mediaStandin.nextImages(Array.from({ length: 4 }, (_, i) => pickedOf(`u${i}.png`)))
+    await m.w.get('[data-test="pictures"]').trigger('click')
+    await settle()
+    mediaStandin.nextImages([pickedOf('v0.png'), pickedOf('v1.png')])
+    await m.w.get('[data-test="pictures"]').trigger('click')
+    await settle()
+    expect(mediaStandin.calls.map((c: any) => c.args.count)).toEqual([9, 6, 2])
+    feedback.toast = null
+    await m.w.get('[data-test="pictures"]').trigger('click')
+    await settle()
+    expect(feedback.toast).toMatchObject({ title: '最多可上传9张图片', duration: 2000 })
+    expect(mediaStandin.calls).toHaveLength(3)
+    uploadStandin.release()
+    await settle()
+    expect(m.vm.avatar).toHaveLength(9)
+  })
+
   it('sends nothing while a picture still uploads, and a failed upload holds nothing up', async () => {
     const m = await openRelease()
     await write(m, '等等')
