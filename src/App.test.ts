@@ -605,6 +605,7 @@ describe('foreground', () => {
 
   it.each([
     [{ commentCount: 0, likeCount: 3, followCount: 0 }, false, true],
+    [{ commentCount: 0, likeCount: 0, followCount: 2 }, false, true],
     [{ commentCount: 0, likeCount: 0, followCount: 0 }, true, false],
     [{}, true, true],
     [null, false, false],

@@ -38,7 +38,7 @@ export class FeedSlot {
 }
 
 /** The posts of `more` that `have` does not hold yet (by id), each once. */
-export function newOnes<T extends { id: unknown }>(have: readonly T[], more: readonly T[]): T[] {
+export function newOnes<T extends { id?: unknown }>(have: readonly T[], more: readonly T[]): T[] {
   const seen = new Set(have.map((p) => String(p.id)))
   const out: T[] = []
   for (const p of more) {

@@ -43,9 +43,10 @@ describe('$file', () => {
   async function upload(source: string | Blob, callback = vi.fn()) {
     const done = $file(source, callback)
     await vi.advanceTimersByTimeAsync(200)
-    await done
+    ended = await done
     return callback
   }
+  let ended: boolean | null = null
 
   describe('object keys', () => {
     it.each([
@@ -77,6 +78,7 @@ describe('$file', () => {
         },
       })
       expect(cb).toHaveBeenCalledExactlyOnceWith(`${DEMO_COS_HOST}/${req.key}`)
+      expect(ended).toBe(true)
     })
 
     it('a picked file takes its extension from its name; the same file twice gets two keys', async () => {
@@ -134,19 +136,28 @@ describe('$file', () => {
     expect(feedback.toast).toBeNull()
     expect(getLoadingFlag()).toBe(false)
     expect(cb).not.toHaveBeenCalled()
+    expect(ended).toBe(false)
   })
 
   it.each([
     ['a refused sign', { code: 500, message: '服务繁忙', data: null }, '服务繁忙'],
     ['a sign without credentials', { code: 200, message: 'success', data: { prefix: 'x/' } }, null],
-  ])('%s uploads nothing, shows no overlay and never calls back', async (_what, answer, toast) => {
-    signAnswer = answer
-    const cb = await upload('/tmp/p.png')
-    expect(uploadStandin.requests).toHaveLength(0)
-    expect(getLoadingFlag()).toBe(false)
-    expect(cb).not.toHaveBeenCalled()
-    expect(feedback.toast?.title ?? null).toBe(toast)
-  })
+    ['a sign without an answer', 'network', null],
+  ])(
+    '%s uploads nothing, lowers the overlay a screen raised and never calls back',
+    async (_what, answer, toast) => {
+      if (answer === 'network') server.use(http.get(`${apiBase}/api/im/cos/sign`, () => HttpResponse.error()))
+      else signAnswer = answer as Record<string, unknown>
+      // post creation raises the overlay itself before the upload starts
+      setLoadingFlag(true)
+      const cb = await upload('/tmp/p.png')
+      expect(uploadStandin.requests).toHaveLength(0)
+      expect(getLoadingFlag()).toBe(false)
+      expect(cb).not.toHaveBeenCalled()
+      expect(ended).toBe(false)
+      if (toast) expect(feedback.toast?.title).toBe(toast)
+    },
+  )
 
   it('the demo store serves an uploaded picture back from its address', async () => {
     const file = new File(['png-bytes'], 'me.png', { type: 'image/png' })

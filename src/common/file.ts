@@ -7,7 +7,7 @@ import { uploadPort, type UploadBody, type UploadCredentials } from '@/platform/
 
 // $file: one local file into the app's bucket, with credentials the server hands out for each
 // upload. The callback gets the stored object's address (host and key, no scheme), on success
-// only; a failure leaves the calling screen with what it had.
+// only; a failure leaves the calling screen with what it had, and never the loading overlay.
 
 export const CLOCK_MESSAGE = '系统错误,请检查系统当前时间是否正确，或是否授权'
 export const CLOCK_TOAST_DELAY_MS = 10
@@ -57,19 +57,24 @@ function credentialsOf(sign: Partial<UploadSign> | null | undefined): UploadCred
 
 /**
  * Uploads one file: a picked `File`/`Blob` or a local address of one. Settles when the upload
- * has ended either way; it rejects only with what the callback threw.
+ * has ended either way: true when the callback ran, false on any failure (the overlay is down
+ * then, whoever raised it); it rejects only with what the callback threw.
  */
-export async function $file(source: UploadBody, callback?: (location: string) => void): Promise<void> {
+export async function $file(source: UploadBody, callback?: (location: string) => void): Promise<boolean> {
   const name = objectName(source)
   let sign: Partial<UploadSign> | undefined
   try {
     sign = (await api.sign()).data
   } catch {
     // the REST client has shown why; nothing started
-    return
+    setLoadingFlag(false)
+    return false
   }
   const credentials = credentialsOf(sign)
-  if (!credentials) return
+  if (!credentials) {
+    setLoadingFlag(false)
+    return false
+  }
   const prefix = typeof sign?.prefix === 'string' ? sign.prefix : ''
 
   let location: string
@@ -91,11 +96,12 @@ export async function $file(source: UploadBody, callback?: (location: string) =>
         CLOCK_TOAST_DELAY_MS,
       )
     setLoadingFlag(false)
-    return
+    return false
   }
   try {
     callback?.(location)
   } finally {
     setLoadingFlag(false)
   }
+  return true
 }

@@ -1,5 +1,5 @@
-import { getStorage, removeStorage, setStorage } from '@/common/main'
-import { uniqueId } from '@/common/file'
+import { getStorage, removeStorage, setStorage, showToast } from '@/common/main'
+import { extensionOf, uniqueId } from '@/common/file'
 import {
   mediaPort,
   type ImagePickOptions,
@@ -44,14 +44,40 @@ async function withPickFlag<T>(flags: PickFlags, pick: () => Promise<T>, empty: 
   }
 }
 
+export const UNSUPPORTED_FILE = '不支持该文件格式'
+const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic']
+const VIDEO_EXTENSIONS = ['.mp4', '.mov']
+
+/** What a picked file is: by its type, or by its name's extension when the phone gave no type. */
+export function fileKind(f: Pick<PickedFile, 'type' | 'name'>): 'picture' | 'video' | null {
+  const type = typeof f.type === 'string' ? f.type.trim().toLowerCase() : ''
+  if (type) return type.startsWith('image/') ? 'picture' : type.startsWith('video/') ? 'video' : null
+  const ext = extensionOf(typeof f.name === 'string' ? f.name : '').toLowerCase()
+  if (PICTURE_EXTENSIONS.includes(ext)) return 'picture'
+  if (VIDEO_EXTENSIONS.includes(ext)) return 'video'
+  return null
+}
+
+/** Keeps the files of `kind`; a file that is neither a picture nor a video is refused aloud. */
+function ofKind<T extends PickedFile>(files: T[], kind: 'picture' | 'video'): T[] {
+  const kinds = files.map(fileKind)
+  if (kinds.includes(null)) showToast(UNSUPPORTED_FILE)
+  return files.filter((_, i) => kinds[i] === kind)
+}
+
 /** Pictures the user picks; [] on a cancel. */
-export function chooseImages(opts: ImagePickOptions, flags: PickFlags = {}): Promise<PickedFile[]> {
-  return withPickFlag(flags, () => mediaPort().chooseImage(opts), [] as PickedFile[])
+export async function chooseImages(opts: ImagePickOptions, flags: PickFlags = {}): Promise<PickedFile[]> {
+  const files = await withPickFlag(flags, () => mediaPort().chooseImage(opts), [] as PickedFile[])
+  return ofKind(files, 'picture')
 }
 
 /** A video the user picks; null on a cancel. */
-export function chooseVideo(opts: VideoPickOptions, flags: PickFlags = {}): Promise<PickedVideo | null> {
-  return withPickFlag(flags, () => mediaPort().chooseVideo(opts), null)
+export async function chooseVideo(
+  opts: VideoPickOptions,
+  flags: PickFlags = {},
+): Promise<PickedVideo | null> {
+  const file = await withPickFlag(flags, () => mediaPort().chooseVideo(opts), null)
+  return file ? (ofKind([file], 'video')[0] ?? null) : null
 }
 
 /** The cover of a video (its frame at `second`) as a PNG file under a new unique name. */

@@ -26,10 +26,10 @@ export async function describePoint(p: PlacePoint): Promise<PlaceText> {
   }
 }
 
-/** The place the user chooses, around `near` when given; null on a cancel. */
-export function choosePlace(near?: Partial<PlacePoint>): Promise<Place | null> {
+/** The place the user chooses, around `near` when given; null on a cancel or once `signal` aborts. */
+export function choosePlace(near?: Partial<PlacePoint>, signal?: AbortSignal): Promise<Place | null> {
   return placePort()
-    .choosePlace({ ...near, describe: describePoint })
+    .choosePlace({ ...near, describe: describePoint, signal })
     .catch(() => null)
 }
 

@@ -4,6 +4,7 @@ import { bus, feedback, removeStorage } from '@/runtime'
 import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { isFollowing } from '@/mocks/world/users'
 import { drain, routes, useScreenTestEnv } from '@/test/screen'
+import { holdAnswers } from '@/test/held'
 import MyMiddleButton from './MyMiddleButton.vue'
 
 const DETAIL = '/api/fans/user/detail'
@@ -91,6 +92,37 @@ describe("another user's buttons", () => {
     expect(toast()).toBeUndefined()
     expect(updates).toEqual(['find', 'find'])
     off()
+  })
+
+  it.each([
+    ['follow', 'follow', 'unfollow', 0],
+    ['unfollow', 'unfollow', 'follow', 1],
+  ])('a profile asked before the %s answered leaves the state it set', async (_what, tap, after, stale) => {
+    const w = await bar({ orBar: false, userid: '10003' })
+    if (stale === 1) {
+      await w.find('[data-test="follow"]').trigger('click')
+      await drain()
+    }
+    const held = holdAnswers('GET', DETAIL)
+    const reload = (w.vm as any).getInfo()
+    await drain()
+    expect(held).toHaveLength(1)
+    await w.find(`[data-test="${tap}"]`).trigger('click')
+    await drain()
+    expect(w.find(`[data-test="${after}"]`).exists()).toBe(true)
+    // the late answer tells the state from before the tap
+    held[0].release({ code: 200, message: 'success', data: { id: '10003', nick: '阿杰', isFollowed: stale } })
+    await reload
+    await drain()
+    expect(w.find(`[data-test="${after}"]`).exists()).toBe(true)
+    expect((w.vm as any).userInfo.nick).toBe('阿杰')
+    // a profile asked after the answer is taken as it comes
+    const next = (w.vm as any).getInfo()
+    await drain()
+    held[1].release({ code: 200, message: 'success', data: { id: '10003', isFollowed: stale } })
+    await next
+    await drain()
+    expect(w.find(`[data-test="${tap}"]`).exists()).toBe(true)
   })
 
   it('a double tap on follow sends one request; a failure changes nothing and raises nothing', async () => {

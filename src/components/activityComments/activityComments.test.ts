@@ -8,6 +8,7 @@ import { setMediaPort } from '@/platform/media'
 import { mediaStandin } from '@/mocks/media'
 import { callsTo, failNext } from '@/mocks/world/core'
 import { routes, settle, useScreenTestEnv } from '@/test/screen'
+import { holdNext } from '@/test/hold'
 import ActivityComments from './activityComments.vue'
 import { CARD_LIKE_WAIT_MS, resetLikeWaits } from './likeDebounce'
 
@@ -47,6 +48,15 @@ describe('post card', () => {
     expect(w.find('[data-test="content"]').exists()).toBe(false)
     expect(w.get('[data-test="likes"]').text()).toBe('')
     expect(w.get('[data-test="comments"]').text()).toBe('')
+  })
+
+  it.each([
+    ['with its author', {}],
+    ['without its author', { user: undefined }],
+  ])('a post %s shows its time', async (_w, over) => {
+    const w = await card({ DetailList: post(over) })
+    expect(w.get('[data-test="time"]').text()).not.toBe('')
+    expect(w.find('[data-test="nick"]').exists()).toBe('user' in over ? false : true)
   })
 
   it('shows a post with pictures and a video only by the video cover, as one large square', async () => {
@@ -116,6 +126,35 @@ describe('post card', () => {
     expect(p).toMatchObject({ liked: true, likes: 5 })
     expect(w.get('[data-test="heart"] img').attributes('alt')).toBe('已赞')
     expect(status).toHaveBeenCalledWith({ id: 5002, index: 3, tab: 1, liked: true, likes: 5, comment: 2 })
+  })
+
+  it('a tap while the like is on its way does nothing: one like, counted once, told once', async () => {
+    resetLikeWaits()
+    const status = vi.fn()
+    bus.on('currentStatus', status)
+    const p = post()
+    const w = await card({ DetailList: p, source: 'find' })
+    const release = holdNext(LIKE)
+    await tapHeart(w)
+    await vi.advanceTimersByTimeAsync(CARD_LIKE_WAIT_MS)
+    await settle()
+    expect(callsTo(LIKE)).toHaveLength(0)
+    await tapHeart(w)
+    await vi.advanceTimersByTimeAsync(300)
+    release()
+    await settle()
+    await vi.advanceTimersByTimeAsync(CARD_LIKE_WAIT_MS)
+    await settle()
+    expect(callsTo(LIKE)).toHaveLength(1)
+    expect(callsTo(UNLIKE)).toHaveLength(0)
+    expect(p).toMatchObject({ liked: true, likes: 5 })
+    expect(status).toHaveBeenCalledTimes(1)
+    // answered: the next tap acts again
+    await tapHeart(w)
+    await vi.advanceTimersByTimeAsync(CARD_LIKE_WAIT_MS)
+    await settle()
+    expect(callsTo(UNLIKE)).toHaveLength(1)
+    expect(p).toMatchObject({ liked: false, likes: 4 })
   })
 
   it('acts on taps of two cards within a second, each on its own post', async () => {

@@ -23,7 +23,9 @@ export class PlaceStandin implements PlacePort {
     this.calls.push({ op: 'choosePlace', args: { latitude: opts.latitude, longitude: opts.longitude } })
     const a = this.choices.shift()
     if (a === undefined && this.fallback) return this.fallback.choosePlace(opts)
-    if (a === 'hang') return new Promise(() => undefined)
+    // a choice that never ends still closes as a cancel when the screen asks
+    if (a === 'hang')
+      return new Promise((resolve) => opts.signal?.addEventListener('abort', () => resolve(null)))
     if (a === undefined || a === 'cancel') return null
     let name = a.name ?? ''
     let address = a.address ?? ''

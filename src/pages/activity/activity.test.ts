@@ -7,6 +7,7 @@ import { locationStandin, DEMO_FIX } from '@/mocks/standins/location'
 import { callsTo, issueToken } from '@/mocks/world/core'
 import { liveParties, metresFrom, partyWorld } from '@/mocks/world/parties'
 import { holdNext } from '@/test/hold'
+import { shiftedPages } from '@/test/shifted'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import Activity from './activity.vue'
 
@@ -109,6 +110,24 @@ describe('parties tab: the list', () => {
     paging.vm.$emit('load')
     await settle()
     expect(bodies()).toHaveLength(3)
+  })
+
+  it('a page shifted by new parties lists none twice', async () => {
+    const template = liveParties()[0]
+    const served = shiftedPages(LIST, (n) => ({ ...template, id: 8000 + n, title: `派对${n}` }), {
+      total: 15,
+      size: 10,
+      // the first pull and the one at the phone's position
+      after: 2,
+    })
+    const m = await openTab()
+    const paging = m.wrapper.findComponent({ name: 'PagingList' })
+    paging.vm.$emit('load')
+    await settle()
+    expect(served.bodies.map((b) => b.skipCount)).toEqual([0, 0, 10])
+    const ids = m.vm.state.listData.map((p: any) => p.id)
+    expect(ids).toHaveLength(new Set(ids).size)
+    expect(cards(m)).toHaveLength(ids.length)
   })
 
   it('labels every state, ended parties included, and opens a party’s detail', async () => {

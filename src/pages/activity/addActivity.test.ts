@@ -139,6 +139,27 @@ describe('party creation: the form', () => {
     expect(m.vm.state.address).toBe(held.address)
   })
 
+  it('the system back while the place picker shows closes the picker only; the next one closes the form', async () => {
+    const m = await openForm()
+    await fill(m, { title: '周五电音局' })
+    placeStandin.nextChoice('hang')
+    await get(m, 'place').trigger('click')
+    await settle()
+    await navigator.systemBack()
+    await settle()
+    expect(routes()).toEqual(['pages/activity/activity', 'pages/activity/addActivity'])
+    expect(m.vm.state).toMatchObject({ title: '周五电音局', address: '' })
+    // the picker has gone: a new tap opens one, and its place is taken
+    placeStandin.nextChoice(PLACE)
+    await get(m, 'place').trigger('click')
+    await settle()
+    expect(placeStandin.calls.filter((c) => c.op === 'choosePlace')).toHaveLength(2)
+    expect(m.vm.state.address).toBe(PLACE.address)
+    await navigator.systemBack()
+    await settle()
+    expect(routes()).toEqual(['pages/activity/activity'])
+  })
+
   it('"派对门店" opens the venue pick', async () => {
     const m = await openForm()
     await get(m, 'store').trigger('click')
@@ -172,13 +193,39 @@ describe('party creation: photos', () => {
     expect(m.vm.state.avatar).toHaveLength(5)
   })
 
-  it('with nine photos the add tile only says so', async () => {
+  it.each([
+    ['nine held', 9, 0],
+    ['seven held and two uploading', 7, 2],
+    ['nine uploading', 0, 9],
+  ])('with %s the add tile only says so', async (_w, held, running) => {
     const m = await openForm()
-    m.vm.state.avatar.push(...Array.from({ length: 9 }, (_, i) => `https://a/${i}.png`))
+    m.vm.state.avatar.push(...Array.from({ length: held }, (_, i) => `https://a/${i}.png`))
+    if (running) {
+      uploadStandin.hold()
+      mediaStandin.nextImages(Array.from({ length: running }, (_, i) => pickedOf(`u${i}.png`)))
+      await get(m, 'add-photo').trigger('click')
+      await settle()
+      expect(uploadStandin.requests).toHaveLength(running)
+    }
+    const picks = mediaStandin.calls.length
+    feedback.toast = null
     await get(m, 'add-photo').trigger('click')
     await settle()
-    expect(feedback.toast).toMatchObject({ title: '最多可上传9张图片', duration: 2000 })
-    expect(mediaStandin.calls).toEqual([])
+    expect(feedback.toast).toMatchObject({ title: '最多可上传9张图片', icon: 'none', duration: 2000 })
+    expect(mediaStandin.calls).toHaveLength(picks)
+  })
+
+  it('the chooser offers nine less those held and those still uploading', async () => {
+    const m = await openForm()
+    m.vm.state.avatar.push('https://a/1.png', 'https://a/2.png')
+    uploadStandin.hold()
+    mediaStandin.nextImages([pickedOf('x.png'), pickedOf('y.png'), pickedOf('z.png')])
+    await get(m, 'add-photo').trigger('click')
+    await settle()
+    mediaStandin.nextImages('cancel')
+    await get(m, 'add-photo').trigger('click')
+    await settle()
+    expect(mediaStandin.calls.map((c: any) => c.args.count)).toEqual([7, 4])
   })
 
   it('submitting while photos upload says so and sends nothing', async () => {

@@ -8,6 +8,7 @@ import { createUser, getUser } from '@/mocks/world/users'
 import { venueWorld } from '@/mocks/world/venues'
 import { ENDED_PARTY_GROUP, ENDED_PARTY_ID, OWN_PARTY_ID, findParty, partyPosts } from '@/mocks/world/parties'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
+import { shiftedPages } from '@/test/shifted'
 import Details from './details.vue'
 
 vi.mock('@/runtime', async (orig) => ({
@@ -336,6 +337,26 @@ describe('party detail: joining and an ended party', () => {
     const { route, query } = parseUrl(routes().at(-1)!)
     expect(route).toBe('pages/chat/sessionDetails')
     expect(JSON.parse(query.data)).toEqual({ id: ENDED_PARTY_GROUP, type: 'GROUP', activity: true })
+  })
+
+  it('a page of members shifted by new ones lists none twice', async () => {
+    const served = shiftedPages(
+      USERS,
+      (n) => ({ id: String(20000 + n), nick: `成员${n}`, avatar: '', gender: 1 }),
+      {
+        total: 30,
+        size: 20,
+      },
+    )
+    const m = await openParty(OTHERS)
+    expect(m.vm.state.userList).toHaveLength(20)
+    m.ctx.emit('reachBottom')
+    await settle()
+    expect(served.bodies.map((b) => b.skipCount)).toEqual([0, 20])
+    const ids = m.vm.state.userList.map((u: any) => u.id)
+    expect(ids).toHaveLength(30)
+    expect(new Set(ids).size).toBe(30)
+    expect(members(m)).toHaveLength(30)
   })
 
   it('reaching the bottom with every member held asks nothing', async () => {

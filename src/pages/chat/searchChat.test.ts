@@ -155,6 +155,30 @@ describe('the search screen', () => {
     expect(b.get('.search-gender').attributes('src')).toContain('bcSexMan')
   })
 
+  it('gender and status are read by value, as numbers or as texts', async () => {
+    const cases: [unknown, unknown, string, string][] = [
+      [0, 1, 'bcSexMan', '在线'],
+      ['1', '1', 'bcSexMan', '在线'],
+      ['0', '0', 'bcSexMan', '离线'],
+      [2, 0, 'bcSexWoman', '离线'],
+      ['2', undefined, 'bcSexWoman', '离线'],
+      [null, 'x', 'bcSexWoman', '离线'],
+    ]
+    answers = {
+      v: cases.map(([gender, onlineStatus], i) => user(200 + i, `v${i}`, { gender, onlineStatus })),
+    }
+    const w = await openSearch()
+    await type(w, 'v')
+    const shown = w.findAll('[data-test="row"]').map((r) => [
+      r
+        .get('.search-gender')
+        .attributes('src')!
+        .match(/bcSex\w+/)![0],
+      r.get('.search-online, .search-offline').text(),
+    ])
+    expect(shown).toEqual(cases.map(([, , g, s]) => [g, s]))
+  })
+
   it('more than 20 users answered: 20 are listed', async () => {
     answers = { a: Array.from({ length: 25 }, (_, i) => user(100 + i, `a${i}`)) }
     const w = await openSearch()

@@ -48,6 +48,17 @@ describe('square tab', () => {
       expect(img.attributes('src')).toMatch(/\?imageMogr2\/thumbnail\/!50p$/)
   })
 
+  it.each([
+    ['new followers', { commentCount: 0, likeCount: 0, followCount: 2 }],
+    ['new comments', { commentCount: 1, likeCount: 0, followCount: 0 }],
+    ['new likes', { commentCount: 0, likeCount: 3, followCount: 0 }],
+  ])('%s alone light the notice icon and the square tab’s dot', async (_w, counts) => {
+    getUser(DEMO_USER_ID)!.dynamic = counts
+    const m = await openSquare()
+    expect(m.wrapper.get('[data-test="dot"]').classes()).toContain('is-unread')
+    expect(hasTabBarRedDot(2)).toBe(true)
+  })
+
   it('shows the unread interaction messages on the notice icon and the tab, and clears them on a later show', async () => {
     const m = await openSquare()
     expect(m.wrapper.get('[data-test="dot"]').classes()).toContain('is-unread')

@@ -10,7 +10,7 @@ import { uploadStandin } from '@/mocks/upload'
 import { useStore } from '@/common/store'
 import { readSignIn } from '@/common/signIn'
 import FirstRegister from './firstRegister.vue'
-import { dateOnly, parseTags } from './firstRegister/profile'
+import { dateOnly, parseTags } from '@/common/profileForm'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 
 const ROUTE = 'pages/login/firstRegister'
@@ -210,6 +210,29 @@ describe('saving', () => {
     expect(getStorage('hasLogin')).toBe(false)
     expect(routes()).toEqual([...BELOW, ROUTE])
     expect(vm(wrapper).form.gender).toBe(2)
+  })
+
+  it('"保存" while a second avatar still uploads sends nothing; once it has ended the new one is saved', async () => {
+    const { wrapper } = await mountForm()
+    await uploadAvatar(wrapper)
+    const first = vm(wrapper).form.avatar
+    await wrapper.get('[data-test="nick"]').setValue('阿澈')
+    await tap(wrapper, 'male')
+    uploadStandin.hold()
+    wrapper
+      .findComponent({ name: 'com-avatar' })
+      .vm.$emit('upload', { path: new Blob([new Uint8Array([4])]) })
+    await settle()
+    await save(wrapper)
+    await settle()
+    expect(feedback.toast).toMatchObject({ title: '正在加载中,请稍后', icon: 'none', duration: 1000 })
+    expect(callsTo(UPDATE)).toHaveLength(0)
+    uploadStandin.release()
+    await settle()
+    expect(vm(wrapper).form.avatar).not.toBe(first)
+    await save(wrapper)
+    await settle()
+    expect(callsTo(UPDATE).map((c) => c.body.avatar)).toEqual([vm(wrapper).form.avatar])
   })
 
   it('a refused upload leaves the picture unchanged, so the save still asks for one', async () => {

@@ -7,6 +7,7 @@ import { server } from '@/mocks/node'
 import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { getUser, TAG_CATALOGUE } from '@/mocks/world/users'
 import { drain, mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
+import { uploadStandin } from '@/mocks/upload'
 import EditPersonInfo from './editPersonInfo.vue'
 
 const UPDATE = '/api/fans/user/updateDetail'
@@ -96,16 +97,29 @@ describe('the nickname', () => {
     expect(toast()).toBeUndefined()
   })
 
-  it.each([['   '], ['\u{1F600}\u{1F600}'], ['\u3000']])(
-    '%j is refused with "昵称不可为空或表情"',
-    async (nick) => {
-      await open()
-      await typeNick(nick)
-      await save()
-      expect(toast()).toBe('昵称不可为空或表情')
-      expect(callsTo(UPDATE)).toHaveLength(0)
-    },
-  )
+  it('a sequence leaves nothing of itself; 20 characters are counted as characters, not units', async () => {
+    await open()
+    await typeNick('\u{1F3F3}\uFE0F\u200D\u{1F308}\u{1F441}\uFE0F\u200D\u{1F5E8}\uFE0F')
+    expect(w.vm.user.nick).toBe('')
+    await typeNick('\u{20000}'.repeat(21))
+    expect(Array.from(w.vm.user.nick)).toHaveLength(20)
+    expect((w.get('[data-test="nick"]').element as HTMLInputElement).value).toBe('\u{20000}'.repeat(20))
+    await typeNick('a'.repeat(19) + 'e\u0301')
+    expect(w.vm.user.nick).toBe('a'.repeat(19))
+  })
+
+  it.each([
+    ['   '],
+    ['\u{1F600}\u{1F600}'],
+    ['\u3000'],
+    ['\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+  ])('%j is refused with "昵称不可为空或表情"', async (nick) => {
+    await open()
+    await typeNick(nick)
+    await save()
+    expect(toast()).toBe('昵称不可为空或表情')
+    expect(callsTo(UPDATE)).toHaveLength(0)
+  })
 })
 
 describe('tags', () => {
@@ -191,6 +205,23 @@ describe('saving', () => {
     await settle()
     expect(w.find('[data-test="loading"]').exists()).toBe(false)
     expect(routes().at(-1)).toBe('pages/my/editPersonInfo?gender=1')
+  })
+
+  it('"保存" while the avatar uploads sends nothing; once the upload has ended the new avatar is saved', async () => {
+    await open()
+    uploadStandin.hold()
+    w.findComponent({ name: 'com-avatar' }).vm.$emit('upload', {
+      path: new Blob(['x'], { type: 'image/jpeg' }),
+    })
+    await settle()
+    await save()
+    expect(feedback.toast).toMatchObject({ title: '正在加载中,请稍后', icon: 'none', duration: 1000 })
+    expect(callsTo(UPDATE)).toHaveLength(0)
+    uploadStandin.release()
+    await settle()
+    await save()
+    expect(callsTo(UPDATE).map((c) => c.body.avatar)).toEqual([expect.stringMatching(/^https:\/\/.+/)])
+    expect(callsTo(UPDATE)[0].body.avatar).toBe(w.vm.user.avatar)
   })
 
   it('an uploaded avatar is sent with "https://" in front', async () => {

@@ -3,6 +3,7 @@ import { removeStorage } from '@/runtime'
 import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { addPartiesOf, findParty, partiesOf } from '@/mocks/world/parties'
 import { holdNext } from '@/test/hold'
+import { shiftedPages } from '@/test/shifted'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import MyActvities from './myActvities.vue'
 
@@ -34,6 +35,22 @@ describe('own parties', () => {
     )
     expect(cards(m)[0].get('[data-test="line"]').text()).toMatch(/^\d+人 \|(AA制|女士免费|免费)$/)
     expect(cards(m)[0].get('[data-test="cover"]').attributes('src')).not.toMatch(/thumbnail/)
+  })
+
+  it('a page shifted by new parties lists none twice', async () => {
+    const template = partiesOf(DEMO_USER_ID, '1')[0] ?? {}
+    const served = shiftedPages(LIST, (n) => ({ ...template, id: 8000 + n, title: `派对${n}` }), {
+      total: 30,
+      size: 20,
+    })
+    const m = await openOwn()
+    expect(cards(m)).toHaveLength(20)
+    await bottom(m)
+    const ids = m.vm.state.listDataLaunch.map((p: any) => p.id)
+    expect(served.bodies.map((b) => b.skipCount)).toEqual(['0', 20])
+    expect(ids).toHaveLength(30)
+    expect(new Set(ids).size).toBe(30)
+    expect(cards(m)).toHaveLength(30)
   })
 
   it('another user’s id is sent as it is', async () => {

@@ -108,6 +108,26 @@ describe('own posts', () => {
     expect(callsTo(LIST)).toHaveLength(2)
   })
 
+  it('a page shifted by new posts lists none twice, and a deletion leaves no copy behind', async () => {
+    morePosts(25)
+    const m = await openPosts()
+    expect(m.vm.state.personList).toHaveLength(20)
+    const lastHeld = m.vm.state.personList[19].id
+    // two new posts push the held ones down: the next page starts with two already listed
+    morePosts(2)
+    m.ctx.emit('reachBottom')
+    await settle()
+    expect(callsTo(LIST).at(-1)!.body.skipCount).toBe(20)
+    const ids = m.vm.state.personList.map((p: any) => String(p.id))
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.filter((id: string) => id === String(lastHeld))).toHaveLength(1)
+    expect(cards(m)).toHaveLength(ids.length)
+    emitDeleteActive(lastHeld)
+    await settle()
+    expect(m.vm.state.personList.map((p: any) => String(p.id))).not.toContain(String(lastHeld))
+    expect(cards(m)).toHaveLength(ids.length - 1)
+  })
+
   it('a user without posts sees the empty text, and reaching the bottom sends nothing', async () => {
     const someone = createUser({ nick: '新来的' })
     setStorage('user', { token: issueToken(someone.id), user: { id: someone.id } })

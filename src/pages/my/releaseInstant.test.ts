@@ -4,7 +4,8 @@ import { feedback } from '@/runtime/feedback'
 import { setMediaPort } from '@/platform/media'
 import { coverBlob, mediaStandin, pickedOf } from '@/mocks/media'
 import { uploadStandin } from '@/mocks/upload'
-import { callsTo, failNext } from '@/mocks/world/core'
+import { callsTo, failNext, networkErrorNext } from '@/mocks/world/core'
+import { getLoadingFlag } from '@/common/loadingFlag'
 import { mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import Release from './releaseInstant.vue'
 
@@ -99,6 +100,27 @@ describe('post creation', () => {
     expect(mediaStandin.calls).toHaveLength(1)
   })
 
+  it('pictures still uploading count towards the nine: the chooser offers the rest, then only the limit', async () => {
+    const m = await openRelease()
+    await pickPictures(m, 3)
+    uploadStandin.hold()
+    mediaStandin.nextImages(Array.from({ length: 4 }, (_, i) => pickedOf(`u${i}.png`)))
+    await m.w.get('[data-test="pictures"]').trigger('click')
+    await settle()
+    mediaStandin.nextImages([pickedOf('v0.png'), pickedOf('v1.png')])
+    await m.w.get('[data-test="pictures"]').trigger('click')
+    await settle()
+    expect(mediaStandin.calls.map((c: any) => c.args.count)).toEqual([9, 6, 2])
+    feedback.toast = null
+    await m.w.get('[data-test="pictures"]').trigger('click')
+    await settle()
+    expect(feedback.toast).toMatchObject({ title: '最多可上传9张图片', duration: 2000 })
+    expect(mediaStandin.calls).toHaveLength(3)
+    uploadStandin.release()
+    await settle()
+    expect(m.vm.avatar).toHaveLength(9)
+  })
+
   it('sends nothing while a picture still uploads, and a failed upload holds nothing up', async () => {
     const m = await openRelease()
     await write(m, '等等')
@@ -132,6 +154,30 @@ describe('post creation', () => {
       expect(uploadStandin.requests).toHaveLength(0)
     }
   })
+
+  it.each([
+    ['the credentials are refused', () => failNext('/api/im/cos/sign', 500, '服务繁忙')],
+    ['the credentials get no answer', () => networkErrorNext('/api/im/cos/sign')],
+    ['the store refuses the file', () => uploadStandin.failNext(500)],
+  ])(
+    'when %s, the video is not stored: the layer goes, it says so and the button picks again',
+    async (_w, fail) => {
+      const m = await openRelease()
+      fail()
+      await pickVideo(m)
+      await uploaded()
+      await vi.advanceTimersByTimeAsync(30)
+      expect(getLoadingFlag()).toBe(false)
+      expect(m.wrapper.find('.loading-com, [data-test="loading"]').exists()).toBe(false)
+      expect(feedback.toast).toMatchObject({ title: '视频上传失败', icon: 'none', duration: 2000 })
+      expect(m.vm).toMatchObject({ releaseWay: 2, checkVideoShow: true, video: [] })
+      await vi.advanceTimersByTimeAsync(2000)
+      await pickVideo(m)
+      await uploaded()
+      expect(m.vm.video).toHaveLength(1)
+      expect(m.vm.releaseWay).toBe(2)
+    },
+  )
 
   it('asks the camera for at most 15 seconds of compressed video', async () => {
     const m = await openRelease()

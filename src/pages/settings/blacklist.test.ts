@@ -8,6 +8,7 @@ import { server } from '@/mocks/node'
 import { DEMO_TOKEN, failNext, resetWorld } from '@/mocks/world/core'
 import { storePinia } from '@/common/store'
 import Blacklist from './blacklist.vue'
+import BlockedRow from './blacklist/BlockedRow.vue'
 
 const ME = '10001'
 const DETAIL = '/api/fans/user/detail'
@@ -65,6 +66,22 @@ describe('blacklist', () => {
     expect(nicks(w)).toHaveLength(2)
     expect(rows(w)[0].find('[data-test="level"]').text()).toMatch(/^Lv\d+$/)
     expect(w.find('[data-test="blank"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [2, 7, 'female', 'Lv7'],
+    ['2', '7', 'female', 'Lv7'],
+    [1, 0, 'male', 'Lv0'],
+    ['1', '0', 'male', 'Lv0'],
+    [0, null, 'male', null],
+    [undefined, '', 'male', null],
+    [undefined, undefined, 'male', null],
+  ])('a row of gender %j and level %j shows %s and %j', (gender, level, icon, shown) => {
+    const user = { id: '1', nick: 'n', avatar: '', gender, level, slide: 0 } as any
+    const row = mount(BlockedRow, { props: { user } })
+    expect(row.find(`[data-test="${icon}"]`).exists()).toBe(true)
+    const lv = row.find('[data-test="level"]')
+    expect(lv.exists() ? lv.text() : null).toBe(shown)
   })
 
   it('an empty blacklist shows only the empty state', async () => {

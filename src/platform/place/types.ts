@@ -21,6 +21,8 @@ export interface ChoosePlaceOptions {
   longitude?: number
   /** the name and address of a point, for a picker that has no geocoder of its own */
   describe?: (p: PlacePoint) => Promise<PlaceText>
+  /** closes the picker as a cancel (the screen's system back while it shows) */
+  signal?: AbortSignal
 }
 
 export interface ShowPlaceOptions extends PlacePoint {

@@ -71,6 +71,27 @@ describe('the browser’s place picker', () => {
     await phone
   })
 
+  it('closes as a cancel when the screen aborts it, before or after the map is up', async () => {
+    const ctl = new AbortController()
+    const chosen = webPlace.choosePlace({ latitude: 31.24, longitude: 121.49, signal: ctl.signal })
+    await flushPromises()
+    expect(document.querySelector('[data-test="place-map"]')).not.toBeNull()
+    ctl.abort()
+    expect(await chosen).toBeNull()
+    expect(document.querySelector('[data-test="place-map"]')).toBeNull()
+    // the next pick opens again; one aborted before it shows never opens
+    const early = new AbortController()
+    const none = webPlace.choosePlace({ latitude: 31.24, longitude: 121.49, signal: early.signal })
+    early.abort()
+    expect(await none).toBeNull()
+    expect(document.querySelector('[data-test="place-map"]')).toBeNull()
+    const again = webPlace.choosePlace({ latitude: 31.24, longitude: 121.49 })
+    await flushPromises()
+    expect(document.querySelector('[data-test="place-map"]')).not.toBeNull()
+    tap('place-close')
+    await again
+  })
+
   it('shows a place with its pin and card until closed; a place that is none shows nothing', async () => {
     const shown = webPlace.openPlace({
       latitude: 39.93,

@@ -24,32 +24,38 @@ async function startPoint(opts: ChoosePlaceOptions): Promise<PlacePoint> {
 
 type MapProps = InstanceType<typeof PlaceMap>['$props']
 
-function overlay(props: Omit<MapProps, 'onDone'>): Promise<Place | null> {
+function overlay(props: Omit<MapProps, 'onDone'>, signal?: AbortSignal): Promise<Place | null> {
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
-    const app = createApp({
-      render: () =>
-        h(PlaceMap, {
-          ...props,
-          onDone: (place: Place | null) => {
-            app.unmount()
-            el.remove()
-            open = false
-            resolve(place)
-          },
-        }),
-    })
+    let ended = false
+    const done = (place: Place | null) => {
+      if (ended) return
+      ended = true
+      signal?.removeEventListener('abort', cancel)
+      app.unmount()
+      el.remove()
+      open = false
+      resolve(place)
+    }
+    const cancel = () => done(null)
+    const app = createApp({ render: () => h(PlaceMap, { ...props, onDone: done }) })
     app.mount(el)
+    signal?.addEventListener('abort', cancel)
   })
 }
 
 export const webPlace: PlacePort = {
   async choosePlace(opts: ChoosePlaceOptions = {}) {
     if (open || typeof document === 'undefined') return null
+    if (opts.signal?.aborted) return null
     open = true
     const at = await startPoint(opts)
-    return overlay({ mode: 'choose', ...at, describe: opts.describe })
+    if (opts.signal?.aborted) {
+      open = false
+      return null
+    }
+    return overlay({ mode: 'choose', ...at, describe: opts.describe }, opts.signal)
   },
   async openPlace(opts: ShowPlaceOptions) {
     const at = validPosition(opts.latitude, opts.longitude)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { buildQuery, onShow, open } from '@/runtime'
 import { api } from '@/common/api'
-import { FeedSlot } from '@/common/feedSlot'
+import { FeedSlot, newOnes } from '@/common/feedSlot'
 import { getStorage, holdPress, listComparison } from '@/common/main'
 import { pagedTotal } from '@/common/paging'
 import { readParties, shownParty, type ShownParty } from '@/common/parties'
@@ -74,10 +74,12 @@ export function useParties() {
       if (!live()) return
       const raw = readParties(r?.data?.items)
       const items = raw.map((p) => shownParty(p, true))
-      const listed = first ? items.length : state.listData.length + items.length
+      // a list shifted meanwhile repeats some parties: each is listed once
+      const fresh = first ? newOnes([], items) : newOnes(state.listData, items)
+      const listed = first ? fresh.length : state.listData.length + fresh.length
       state.totalCount = pagedTotal(r?.data?.totalCount, listed, raw.length === 0)
       if (listComparison(items, state.listData)) return
-      state.listData = first ? items : [...state.listData, ...items]
+      state.listData = first ? fresh : [...state.listData, ...fresh]
     }
     return first ? slot.refresh(run) : slot.nextPage(run)
   }

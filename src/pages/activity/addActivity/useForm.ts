@@ -1,5 +1,5 @@
 import { onBeforeUnmount, reactive } from 'vue'
-import { onLoad, onUnload, open, showToast } from '@/runtime'
+import { onBackPress, onLoad, onUnload, open, showToast } from '@/runtime'
 import { api } from '@/common/api'
 import { canDoFunction, holdPress } from '@/common/main'
 import { chooseImages } from '@/common/media'
@@ -92,10 +92,24 @@ export function useForm() {
     return state.startTimeLimit
   }
 
+  // the place picker lies over the form: the system back closes it, not the form
+  let picking: AbortController | null = null
+  onBackPress(() => {
+    if (!picking) return
+    picking.abort()
+    return true
+  })
+  onUnload(() => picking?.abort())
+
   async function pickPlace() {
+    if (picking) return
+    const mine = (picking = new AbortController())
     const place = await choosePlace(
       state.lat !== '' ? { latitude: state.lat, longitude: Number(state.lng) } : undefined,
-    )
+      mine.signal,
+    ).finally(() => {
+      if (picking === mine) picking = null
+    })
     if (!place || !timers.loaded()) return
     state.address = place.address
     state.lat = place.latitude
@@ -110,10 +124,9 @@ export function useForm() {
   }
 
   async function addPhotos() {
-    if (state.avatar.length >= MAX_PHOTOS) return toast('最多可上传9张图片')
     // photos still uploading count too, so nine is never passed
     const room = () => MAX_PHOTOS - state.avatar.length - uploading.value
-    if (room() <= 0) return
+    if (room() <= 0) return toast('最多可上传9张图片')
     const files = await chooseImages({
       count: room(),
       sourceType: ['album', 'camera'],

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { buildQuery, makePhoneCall, onReachBottom, onShow, onUnload, open, showToast } from '@/runtime'
 import { api } from '@/common/api'
-import { FeedSlot } from '@/common/feedSlot'
+import { FeedSlot, newOnes } from '@/common/feedSlot'
 import { useLoadedQuery } from '@/common/loadedQuery'
 import { canDoFunction, holdPress, listComparison } from '@/common/main'
 import { pagedTotal } from '@/common/paging'
@@ -111,7 +111,8 @@ export function useDetail() {
       const r = await api.getJoinPersonnel(fields)
       if (!live()) return
       const rows = readMembers(r?.data?.items)
-      state.userList = first ? rows : [...state.userList, ...rows]
+      // a list shifted by members joining or leaving repeats some: each is listed once
+      state.userList = first ? newOnes([], rows) : [...state.userList, ...newOnes(state.userList, rows)]
       state.totalCount = pagedTotal(r?.data?.totalCount, state.userList.length, rows.length === 0)
     }
     return first ? memberSlot.refresh(run) : memberSlot.nextPage(run)

@@ -118,6 +118,23 @@ describe('followed feed', () => {
     expect(s.attentionLIst.filter((p) => p.introPeronList)).toHaveLength(1)
   })
 
+  it.each([['a refresh'], ['a first reach-bottom']])(
+    '%s skips at most five pages the blacklist empties; the next reach-bottom goes on from the cursor',
+    async (first) => {
+      const blocked = Array.from({ length: 6 }, () => many(2, BLOCKED))
+      const good = many(2)
+      const { sq, f, s } = feeds([...blocked, good], [[]])
+      await (first === 'a refresh' ? sq.attentionRefresh() : sq.attentionNext())
+      expect(f.asked).toEqual([0, 1, 2, 3, 4])
+      expect(f.asked).toHaveLength(MAX_CHAIN)
+      expect(s.attentionLIst).toEqual([])
+      expect(s.attentionIndex).toBe(5)
+      await sq.attentionNext()
+      expect(f.asked.slice(5)).toEqual([5, 6])
+      expect(ids(s.attentionLIst)).toEqual(ids(good))
+    },
+  )
+
   it('a page that fills the empty list brings no recommended users, even of five', async () => {
     const { sq, intro } = feeds([many(5)], [[]])
     await sq.attentionNext()

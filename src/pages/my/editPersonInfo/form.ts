@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/common/api'
 import { ownUserId } from '@/common/session'
-import { catalogueChips, emptyForm, prefill, type TagChip } from '@/pages/login/firstRegister/profile'
+import { catalogueChips, emptyForm, prefill, type TagChip } from '@/common/profileForm'
 
 // The form of the profile editing: filled from the tag catalogue, the own profile and whether
 // the gender may change. Until all three have answered the form holds nothing of the server's,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { buildQuery, onReachBottom, open } from '@/runtime'
 import { api } from '@/common/api'
-import { FeedSlot } from '@/common/feedSlot'
+import { FeedSlot, newOnes } from '@/common/feedSlot'
 import { useLoadedQuery } from '@/common/loadedQuery'
 import { pagedTotal } from '@/common/paging'
 import { readParties, shownParty, type ShownParty } from '@/common/parties'
@@ -53,7 +53,7 @@ export function useOwnParties() {
       })
       if (!live()) return
       const items = readParties(r?.data?.items).map((p) => shownParty(p, false))
-      const list = refresh ? items : [...listOf(tab), ...items]
+      const list = refresh ? newOnes([], items) : [...listOf(tab), ...newOnes(listOf(tab), items)]
       const total = pagedTotal(r?.data?.totalCount, list.length, items.length < PAGE_SIZE)
       if (tab === 0) {
         state.listDataLaunch = list

@@ -2,7 +2,7 @@ import { onBeforeUnmount, reactive, ref } from 'vue'
 import { buildQuery, onReachBottom, onShow, onUnload, open } from '@/runtime'
 import { api } from '@/common/api'
 import { onCurrentStatus, onDeleteActive } from '@/common/events'
-import { FeedSlot } from '@/common/feedSlot'
+import { FeedSlot, newOnes } from '@/common/feedSlot'
 import { toggleLike } from '@/common/likes'
 import { canDoFunction } from '@/common/main'
 import { previewImages } from '@/common/media'
@@ -48,7 +48,10 @@ export function useOwnPosts() {
       const r = await api.postAllBlogs(fields)
       if (!live()) return
       const items = readPosts(r?.data?.items)
-      state.personList = reload ? items : [...state.personList, ...items]
+      // a list shifted by new posts repeats some: each is listed once
+      state.personList = reload
+        ? newOnes([], items)
+        : [...state.personList, ...newOnes(state.personList, items)]
       state.personCount = pagedTotal(r?.data?.totalCount, state.personList.length, items.length < PAGE_SIZE)
       state.isRefresh = false
     }
@@ -60,10 +63,10 @@ export function useOwnPosts() {
     offs.push(
       onCurrentStatus((s) => applyStatus(state.personList, s)),
       onDeleteActive((id) => {
-        const at = state.personList.findIndex((p) => String(p.id) === String(id))
+        const kept = state.personList.filter((p) => String(p.id) !== String(id))
         // a post this list does not hold leaves the count as it is
-        if (at < 0) return
-        state.personList.splice(at, 1)
+        if (kept.length === state.personList.length) return
+        state.personList = kept
         state.personCount = Math.max(0, state.personCount - 1)
       }),
     )

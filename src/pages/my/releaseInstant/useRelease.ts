@@ -3,6 +3,7 @@ import { back, lockOrientation, onLoad, onUnload, setSwipeBack, showToast as run
 import { api } from '@/common/api'
 import { $file } from '@/common/file'
 import { showToast } from '@/common/main'
+import { TOAST_DELAY_MS } from '@/common/request'
 import { chooseImages, chooseVideo, previewImages, videoCover } from '@/common/media'
 import { emitFindUpdate } from '@/common/events'
 import { usePresses } from '@/common/presses'
@@ -90,14 +91,20 @@ export function useRelease() {
     store.setShowLoadingCom(true)
     checkVideoShow.value = false
     const mine = ++videoSeq
-    await $file(picked.file, (location) => {
+    const stored = await $file(picked.file, (location) => {
       // a second pick that finished first keeps its place
       if (video.value.length || !timers.loaded()) return
       video.value = [`https://${location}`]
       currentVideo = mine
       makeCover(mine, picked.file)
       store.setShowLoadingCom(false)
-    })
+    }).catch(() => false)
+    if (stored || !timers.loaded()) return
+    // the mode stays a video one without a video, and the button picks again
+    store.setShowLoadingCom(false)
+    if (!video.value.length) checkVideoShow.value = true
+    // after any message of the refused request, so this one is what stays
+    timers.later(TOAST_DELAY_MS, () => toast2s('视频上传失败'))
   }
 
   /** The cover of the video just listed: its first frame, uploaded, kept only while that video is. */

@@ -1,5 +1,5 @@
-// The first profile: reading the server's profile into the form defensively, the tag chips and
-// their limit of five.
+// The profile form of first registration and of profile editing: reading the server's profile
+// into the form defensively, the tag chips and their limit of five.
 
 export const MAX_TAGS = 5
 export const NICK_MAX = 20
