@@ -37,7 +37,13 @@ function scriptText(file, text) {
 
 /** The module names a file imports statically (imports and re-exports, type-only included). */
 export function staticImports(file, text) {
-  const src = ts.createSourceFile(file, scriptText(file, text), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
+  const src = ts.createSourceFile(
+    file,
+    scriptText(file, text),
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.TS,
+  )
   const names = []
   for (const st of src.statements) {
     if ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && st.moduleSpecifier) {

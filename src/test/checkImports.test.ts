@@ -22,7 +22,8 @@ function tree(files: Record<string, string>) {
   return root
 }
 
-const vue = (script: string) => `<template><div /></template>\n<script setup lang="ts">\n${script}\n</script>\n`
+const vue = (script: string) =>
+  `<template><div /></template>\n<script setup lang="ts">\n${script}\n</script>\n`
 
 describe('import check', () => {
   it('reports a circle through a .vue file and a type-only import, naming the loop', () => {
@@ -32,7 +33,9 @@ describe('import check', () => {
       'common/c.vue': vue(`import { a } from './a.ts'\nexport type C = number`),
       'common/d.ts': `import { a } from './a'\nexport const d = a`,
     })
-    expect(checkImports(root)).toEqual(['import circle: common/a.ts -> common/b.ts -> common/c.vue -> common/a.ts'])
+    expect(checkImports(root)).toEqual([
+      'import circle: common/a.ts -> common/b.ts -> common/c.vue -> common/a.ts',
+    ])
   })
 
   it('reports an import up a layer, a re-export included', () => {
