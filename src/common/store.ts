@@ -4,9 +4,11 @@ export {
   createStoreInstance,
   storePinia,
   defineAppStore,
+  bindCallAdapter,
   INCOMING_CALL_ROUTE,
   CHAT_TAB_INDEX,
   type AppStore,
+  type StoreCallAdapter,
 } from './store/appStore'
 export type { StoreFields, ScreenMetrics } from './store/state'
 export { HEAT_KEY, HEAT_PERIOD_MS } from './store/heat'

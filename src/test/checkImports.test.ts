@@ -65,7 +65,7 @@ describe('import check', () => {
       ].join('\n'),
       'common/b.ts': `import { a } from './a'\nexport const b = a`,
       'common/b.test.ts': `import { a } from './a'\nimport { home } from '@/pages/home'\nexport { a, home }`,
-      'pages/home.ts': `import icon from '@/static/x.svg?url'\nexport const home = icon`,
+      'pages/home.ts': `import icon from './home.css?inline'\nexport const home = icon`,
     })
     expect(checkImports(root)).toEqual([])
   })

@@ -3,7 +3,6 @@ import { markRaw, toRaw } from 'vue'
 import { back, currentPages, hideTabBarRedDot, open, showTabBarRedDot } from '@/runtime'
 import { removeStorage, setStorage, showToast } from '@/common/main'
 import { api } from '@/common/api'
-import { close as closeCall } from '@/common/callFun'
 import { getLiveCall, onCallEnded } from '@/common/callSession'
 import { ownUserId } from '@/common/session'
 import { loadingFlag } from '@/common/loadingFlag'
@@ -28,6 +27,17 @@ const ignore = () => undefined
 
 const ownId = (): string | null => ownUserId() || null
 
+/** What the store asks of the call adapter; handed in at start, since the adapter reaches the store. */
+export interface StoreCallAdapter {
+  close(): void
+}
+let callAdapter: StoreCallAdapter | null = null
+
+/** The entry hands the call adapter to the store before any IM batch can arrive. */
+export function bindCallAdapter(adapter: StoreCallAdapter | null): void {
+  callAdapter = adapter
+}
+
 function runEffect(e: BatchEffect) {
   switch (e.kind) {
     case 'incomingCall':
@@ -35,7 +45,7 @@ function runEffect(e: BatchEffect) {
       open(INCOMING_CALL_ROUTE).catch(ignore)
       break
     case 'closeCall':
-      closeCall()
+      callAdapter?.close()
       break
     case 'clearCallState':
       api.userRtcStateClear({}).catch(ignore)
