@@ -328,6 +328,21 @@ describe('GroupChat: the hall input', () => {
     expect(bar.style.position).toBe('fixed')
   })
 
+  it('a late profile for openInput does not replace a mention prepared meanwhile', async () => {
+    await signIn()
+    const w = strip({ fromPg: 'BCPG' })
+    await say('10004', { subnick: '苏小暖' })
+    const [line] = w.emitted('webviewGroup')!.map(([l]: any) => l)
+    const release = holdNext('/api/fans/user/detail', 'get')
+    vm(w).openInput({ userId: '10003' })
+    await settle()
+    vm(w).longpress(line)
+    release()
+    await settle()
+    expect([vm(w).userToId, vm(w).userToName, vm(w).inputValG]).toEqual(['10004', '苏小暖', '@苏小暖  '])
+    expect(vm(w).orShowButtomInput).toBe(true)
+  })
+
   it.each([
     ['the own id', { userId: ME }, false],
     ['no id', {}, true],
