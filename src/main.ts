@@ -3,7 +3,8 @@ import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
 import { navigator, setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
-import { storePinia, useStore } from './common/store'
+import { bindCallAdapter, storePinia, useStore } from './common/store'
+import { close as closeCall, declineInvitation } from './common/callFun'
 import { registerGlobalComponents } from './components'
 import { App, installShared } from './App'
 import { holdServices, servicesReady } from './platform/ready'
@@ -38,6 +39,7 @@ async function boot() {
   // the store's own pinia, so useStore() is the same instance inside and outside components
   vueApp.use(storePinia)
   const store = useStore()
+  bindCallAdapter({ close: closeCall, declineInvitation })
   installShared(vueApp, store)
   registerGlobalComponents(vueApp)
   installRouterGuard()

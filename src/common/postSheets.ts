@@ -1,4 +1,3 @@
-import type { PopEntry } from '@/components/pop/pop.vue'
 import { REPORT_REASONS } from '@/common/reports'
 
 // The action sheets of the post screens, by who is looking: the post's author or anyone else,
@@ -9,6 +8,12 @@ export const DANGER = '#ff6666'
 export const PLAIN = '#333333'
 
 export type SheetKind = 1 | 2
+
+/** One line of an action sheet: its text and, for a warning, its colour. */
+export interface PopEntry {
+  title: string
+  color?: string
+}
 
 const item = (title: string, color = DANGER): PopEntry => ({ title, color })
 

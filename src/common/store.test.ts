@@ -5,13 +5,15 @@ import { server } from '@/mocks/node'
 import { apiBase } from '@/config'
 import { routeTable } from '@/routes'
 import { currentPages, feedback, getStorage, hasTabBarRedDot, navigator, setStorage, tabBar } from '@/runtime'
-import { close, declineInvitation } from '@/common/callFun'
 import { setLiveCall } from '@/common/callSession'
 import { getLoadingFlag, setLoadingFlag } from '@/common/loadingFlag'
 import { requestPlatform, setRequestPlatform } from '@/common/request'
-import { createStoreInstance, useStore, type AppStore } from '@/common/store'
+import { bindCallAdapter, createStoreInstance, useStore, type AppStore } from '@/common/store'
 
-vi.mock('@/common/callFun', () => ({ close: vi.fn(), declineInvitation: vi.fn() }))
+// the call adapter as the entry hands it in
+const close = vi.fn()
+const declineInvitation = vi.fn()
+bindCallAdapter({ close, declineInvitation })
 
 const OWN_ID = '1001'
 const CALLER = '2002'
@@ -41,8 +43,8 @@ beforeEach(() => {
   navigator.reset()
   navigator.configure(routeTable, () => async () => Blank)
   tabBar.dots.splice(0)
-  vi.mocked(close).mockClear()
-  vi.mocked(declineInvitation).mockClear()
+  close.mockClear()
+  declineInvitation.mockClear()
   setLiveCall(null)
   useStore().callUser = {}
   setStorage('user', { token: 't', user: { id: Number(OWN_ID), nick: 'me' } })

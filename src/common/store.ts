@@ -4,10 +4,12 @@ export {
   createStoreInstance,
   storePinia,
   defineAppStore,
+  bindCallAdapter,
   INCOMING_CALL_ROUTE,
   CHAT_TAB_INDEX,
   FIND_TAB_INDEX,
   type AppStore,
+  type StoreCallAdapter,
 } from './store/appStore'
 export { forgetAccount } from './store/forget'
 export type { StoreFields, ScreenMetrics } from './store/state'

@@ -11,7 +11,6 @@ import {
 } from '@/runtime'
 import { removeStorage, setStorage, showToast } from '@/common/main'
 import { api } from '@/common/api'
-import { close as closeCall, declineInvitation } from '@/common/callFun'
 import { getLiveCall, onCallEnded } from '@/common/callSession'
 import { ownUserId } from '@/common/session'
 import { loadingFlag } from '@/common/loadingFlag'
@@ -38,6 +37,19 @@ const ignore = () => undefined
 
 const ownId = (): string | null => ownUserId() || null
 
+/** What the store asks of the call adapter; handed in at start, since the adapter reaches the store. */
+export interface StoreCallAdapter {
+  close(): void
+  /** the decline an incoming-call screen's back would send */
+  declineInvitation(invitation: { type?: unknown; userid?: unknown }, ownId: string): void
+}
+let callAdapter: StoreCallAdapter | null = null
+
+/** The entry hands the call adapter to the store before any IM batch can arrive. */
+export function bindCallAdapter(adapter: StoreCallAdapter | null): void {
+  callAdapter = adapter
+}
+
 /** opens of the incoming-call screen asked for and not yet done */
 let incomingOpens = 0
 
@@ -61,7 +73,7 @@ function openIncomingCall(invitation: ReceivedCallSignal) {
       const store = useStore()
       const held = store.callUser as Partial<ReceivedCallSignal>
       if (held === invitation || toRaw(held) === invitation) store.callUser = {}
-      declineInvitation(invitation, ownUserId())
+      callAdapter?.declineInvitation(invitation, ownUserId())
     })
     .finally(() => incomingOpens--)
 }
@@ -73,7 +85,7 @@ function runEffect(e: BatchEffect) {
       openIncomingCall(e.invitation)
       break
     case 'closeCall':
-      closeCall()
+      callAdapter?.close()
       break
     case 'clearCallState':
       api.userRtcStateClear({}).catch(ignore)

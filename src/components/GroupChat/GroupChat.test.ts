@@ -6,6 +6,7 @@ import { imService } from '@/mocks/im'
 import { basics } from '@/mocks/world/basics'
 import { TYPES } from '@/platform/im'
 import { bindNative, feedback, navigator } from '@/runtime'
+import { holdNext } from '@/test/hold'
 import { G, ME, entry, profile, say, settle, signIn, tip, useRoomHarness } from '@/test/rooms/harness'
 import GroupChat from './GroupChat.vue'
 import { WARNING_TEXT } from './chatLine'
@@ -261,6 +262,33 @@ describe('GroupChat: sending', () => {
     expect(sent().map((l) => l.orATId)).toEqual(['10003', '', ''])
   })
 
+  it('a send keeps the text and mention of its tap; a mention prepared while it runs stays pending', async () => {
+    await signIn()
+    const w = strip({ fromPg: 'video' })
+    await say('10003', { subnick: '阿杰' })
+    await say('10004', { subnick: '苏小暖', subgender: 2 })
+    const [jie, nuan] = w.findAll('[data-test="line"]')
+    const longPress = async (line: typeof jie) => {
+      await line.trigger('pointerdown')
+      vi.advanceTimersByTime(500)
+      await line.trigger('pointerup')
+    }
+    await longPress(jie)
+    vm(w).inputValG = '@阿杰  今晚见'
+    // the own profile is slow to answer: the user mentions someone else meanwhile
+    const release = holdNext('/api/fans/user/detail', 'get')
+    const sending = vm(w).submit()
+    await settle()
+    await longPress(nuan)
+    expect(vm(w).inputValG).toBe('@苏小暖  ')
+    release()
+    await sending
+    await settle()
+    expect(sent().map((l) => [l.value, l.orATId])).toEqual([['@阿杰  今晚见', '10003']])
+    expect(lines(w).at(-1)).toBe('Lv12 [直播]夜行的猫：@阿杰 今晚见')
+    expect([vm(w).userToId, vm(w).userToName, vm(w).inputValG]).toEqual(['10004', '苏小暖', '@苏小暖  '])
+  })
+
   it('a failed send shows nothing and keeps the pending mention', async () => {
     await signIn()
     const w = strip({ fromPg: 'video' })
@@ -298,6 +326,21 @@ describe('GroupChat: the hall input', () => {
     expect(document.activeElement).toBe(w.get('[data-test="field"]').element)
     const bar = w.get('[data-test="bar"]').element as HTMLElement
     expect(bar.style.position).toBe('fixed')
+  })
+
+  it('a late profile for openInput does not replace a mention prepared meanwhile', async () => {
+    await signIn()
+    const w = strip({ fromPg: 'BCPG' })
+    await say('10004', { subnick: '苏小暖' })
+    const [line] = w.emitted('webviewGroup')!.map(([l]: any) => l)
+    const release = holdNext('/api/fans/user/detail', 'get')
+    vm(w).openInput({ userId: '10003' })
+    await settle()
+    vm(w).longpress(line)
+    release()
+    await settle()
+    expect([vm(w).userToId, vm(w).userToName, vm(w).inputValG]).toEqual(['10004', '苏小暖', '@苏小暖  '])
+    expect(vm(w).orShowButtomInput).toBe(true)
   })
 
   it.each([
@@ -351,7 +394,9 @@ describe('GroupChat: layout', () => {
     await settle()
     const mask = w.get('[data-test="kb-mask"]')
     expect((mask.element as HTMLElement).style.height).toBe(`${844 - 320 - 50}px`)
-    expect((w.get('[data-test="bar"]').element as HTMLElement).style.transform).toBe('translateY(-240px)')
+    expect((w.get('[data-test="input-bottom"]').element as HTMLElement).style.transform).toBe(
+      'translateY(-240px)',
+    )
     vm(w).orFoucs = true
     // the keyboard may belong to another field of the room; the mask drops it all the same
     const other = document.createElement('textarea')
@@ -370,7 +415,9 @@ describe('GroupChat: layout', () => {
     useStore().setHBoard(300)
     const w = strip({ fromPg: 'video' })
     await settle()
-    expect((w.get('[data-test="bar"]').element as HTMLElement).style.transform).toBe('translateY(-176px)')
+    expect((w.get('[data-test="input-bottom"]').element as HTMLElement).style.transform).toBe(
+      'translateY(-176px)',
+    )
   })
 
   it('on iOS draws records: an entry reads [直播] + nick, a zero level has no badge', async () => {

@@ -228,3 +228,15 @@ export function restoreLines(stored: unknown, kind: string): RichLine[] {
   }
   return out
 }
+
+/** The JSON record a group system notice carries in its custom field; null for anything else. */
+export function readNotice(msg: Record<string, any>): Record<string, any> | null {
+  const field = msg.payload?.userDefinedField
+  if (typeof field !== 'string') return null
+  try {
+    const v = JSON.parse(field)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}

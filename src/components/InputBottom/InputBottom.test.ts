@@ -66,4 +66,37 @@ describe('InputBottom', () => {
     expect(mask(w).exists()).toBe(false)
     expect(field.attributes('maxlength')).toBe('150')
   })
+
+  it('bound to its owner: reports every press and the send key, leaves text and focus to the owner', async () => {
+    useStore().setHBoard(300)
+    const w = mount(InputBottom, {
+      props: { fromPg: 'video', modelValue: '@阿杰  ', sendKey: true, mask: false, lift: 176 },
+      attachTo: document.body,
+    })
+    const field = w.get('[data-test="field"]')
+    expect((field.element as HTMLInputElement).value).toBe('@阿杰  ')
+    await field.setValue('@阿杰  今晚见')
+    expect(w.emitted('update:modelValue')).toEqual([['@阿杰  今晚见']])
+    await w.setProps({ modelValue: '@阿杰  今晚见' })
+    ;(w.vm as any).takeFocus()
+    await field.trigger('focus')
+    expect(document.activeElement).toBe(field.element)
+    expect(mask(w).exists()).toBe(false)
+
+    await field.trigger('keydown', { key: 'Enter' })
+    await w.get('[data-test="send"]').trigger('click')
+    expect(w.emitted('submit')).toEqual([['@阿杰  今晚见'], ['@阿杰  今晚见']])
+    expect(document.activeElement).toBe(field.element)
+    expect((w.get('[data-test="input-bottom"]').element as HTMLElement).style.transform).toBe(
+      'translateY(-176px)',
+    )
+    w.unmount()
+  })
+
+  it('fixed on the keyboard, the root is not raised, so it does not carry the bar off the keyboard', async () => {
+    useStore().setHBoard(300)
+    const w = mount(InputBottom, { props: { fromPg: 'BCPG' } })
+    expect((w.get('[data-test="input-bottom"]').element as HTMLElement).style.transform).toBe('')
+    expect((w.get('[data-test="bar"]').element as HTMLElement).style.bottom).toBe('300px')
+  })
 })

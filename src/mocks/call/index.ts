@@ -5,19 +5,15 @@ import {
   type CallStatus,
   type CallStatusListener,
 } from '@/platform/call'
-import { drawCallScreen, type CallScreen, type ScreenPhase } from './screen'
+import { drawCallScreen, type CallScreen, type RosterMember, type ScreenPhase } from './screen'
+
+export type { RosterMember } from './screen'
 
 // The calling plug-in in demo mode and tests: a call screen drawn over the app that reports the
 // plug-in's status codes. The room is "entered" a moment after the screen opens; the other side
 // of an outgoing call answers by itself after a while (demo) or when a test says so.
 
 /** Someone the stand-in's group call screen shows: no camera or microphone, a picture and a name. */
-export interface RosterMember {
-  id: string
-  nick: string
-  avatar: string
-}
-
 /** Who is in a group call's room when the user enters it, and who joins after. */
 export interface GroupRoster {
   present: RosterMember[]

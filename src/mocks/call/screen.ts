@@ -1,10 +1,16 @@
 import type { CallPluginOptions } from '@/platform/call'
-import type { RosterMember } from './index'
 
 // The stand-in's call screen: drawn with plain DOM over the whole app, like the native plug-in's.
 // Every text goes in as text and every picture only from an address of a safe scheme.
 
 export type ScreenPhase = 'connecting' | 'waiting' | 'talking'
+
+/** One member of a group call's room, as its tile shows them. */
+export interface RosterMember {
+  id: string
+  nick: string
+  avatar: string
+}
 
 export interface CallScreen {
   readonly root: HTMLElement

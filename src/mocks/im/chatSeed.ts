@@ -1,9 +1,8 @@
 import { buildShareCard } from '@/common/shareCard'
 import { staticUrl } from '@/runtime/assets'
-import { coverPicture, venueWorld } from '@/mocks/world/venues'
-import { shopDetailOf } from '@/mocks/world/venuePages'
+import { coverPicture, publicShopDetail, venueWorld } from '@/mocks/world/venues'
 import { DEMO_USER_ID } from '@/mocks/world/core'
-import type { SeedLine } from './seed'
+import type { SeedLine } from './types'
 
 // The richer part of the demo's first conversations: in Cici's chat a picture, two voice
 // clips, a card of every kind (a table invitation still fresh and one expired), a gift and call
@@ -74,7 +73,7 @@ export function chatSeedLines(): SeedLine[] {
       to: ME,
       minutesAgo: 60 * 25,
       text: '',
-      content: { custom: buildShareCard(shopDetailOf(venue, null), 'shareBC') },
+      content: { custom: buildShareCard(publicShopDetail(venue), 'shareBC') },
     })
   if (live)
     lines.push({

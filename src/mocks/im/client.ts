@@ -1,8 +1,21 @@
 import { EVENT, TYPES } from '@/platform/im'
-import type { ChatClient, ChatHandler, ChatMessage, ChatResponse, CreateMessageOptions } from '@/platform/im'
-import { fail } from './errors'
+import type {
+  ChatClient,
+  ChatConversation,
+  ChatGroup,
+  ChatGroupMember,
+  ChatHandler,
+  ChatMessage,
+  ChatProfile,
+  ChatResponse,
+  CreateMessageOptions,
+  CustomField,
+  JoinResult,
+  MessagePage,
+} from '@/platform/im'
+import { fail, type StandinError } from './errors'
 import { imagePayload, soundPayload } from './payloads'
-import type { ImService, StandinOperation } from './service'
+import type { StandinCall, StandinOperation } from './types'
 
 // One client of the in-memory service, as the app holds the cloud client: it signs in with a
 // signature, is ready or not, answers asynchronously and tells its subscribers what happens.
@@ -25,6 +38,50 @@ function pickedFile(file: any): PickedFile | null {
   return null
 }
 
+/** What a client asks of the service it was made by (the service hands itself in). */
+export interface ClientHost {
+  readonly calls: StandinCall[]
+  later(fn: () => void): void
+  answer<T>(
+    op: StandinOperation,
+    client: StandinClient,
+    args: unknown[],
+    run: () => T,
+    after?: () => void,
+  ): Promise<ChatResponse<T>>
+  takeFailure(op: StandinOperation): StandinError | undefined
+  checkSignature(userID: string, userSig: string): void
+  attach(client: StandinClient, userID: string): void
+  detach(client: StandinClient): void
+  conversationsOf(userID: string): ChatConversation[]
+  conversationProfile(userID: string, conversationID: string): ChatConversation
+  markRead(userID: string, conversationID: string): boolean
+  deleteConversation(userID: string, conversationID: string): void
+  history(userID: string, conversationID: string, cursor?: string): MessagePage
+  message(
+    from: string,
+    to: string,
+    conversationType: string,
+    type: string,
+    payload: Record<string, any>,
+  ): ChatMessage
+  post(m: ChatMessage): ChatMessage
+  join(userID: string, groupID: string, type?: string): JoinResult
+  quit(userID: string, groupID: string): void
+  isAvRoom(groupID: string): boolean
+  groupsOf(userID: string): ChatGroup[]
+  membersOf(userID: string, groupID: string, count?: number, offset?: number): ChatGroupMember[]
+  groupProfile(groupID: string, filter?: string[]): ChatGroup
+  profiles(ids: unknown): ChatProfile[]
+  updateProfile(
+    userID: string,
+    o: { nick?: string; avatar?: string; gender?: string; profileCustomField?: CustomField[] },
+  ): ChatProfile
+  blacklistOf(userID: string): string[]
+  block(userID: string, ids: unknown): string[]
+  unblock(userID: string, ids: unknown): string[]
+}
+
 export class StandinClient implements ChatClient {
   /** the signed-in user, null when signed out or kicked out */
   userID: string | null = null
@@ -34,7 +91,7 @@ export class StandinClient implements ChatClient {
   /** events scheduled before a reset are dropped */
   private epoch = 0
 
-  constructor(private service: ImService) {}
+  constructor(private service: ClientHost) {}
 
   // ---- events ----
 

@@ -1,9 +1,8 @@
 import { buildShareCard } from '@/common/shareCard'
-import { coverPicture, venueWorld } from '@/mocks/world/venues'
-import { shopDetailOf } from '@/mocks/world/venuePages'
+import { coverPicture, publicShopDetail, venueWorld } from '@/mocks/world/venues'
 import { DEMO_USER_ID } from '@/mocks/world/core'
 import { avatarFor } from '@/mocks/world/users'
-import type { SeedAccount, SeedLine } from './seed'
+import type { SeedAccount, SeedLine } from './types'
 
 // The chat tab's part of the demo: chat friends whose last message is each kind a row previews
 // (every card, a gift, a call cancelled and one refused, a custom message that is no JSON),
@@ -91,7 +90,7 @@ export function listSeedLines(): SeedLine[] {
     line('10106', 30, '{"types":"shareBC",'),
     said('kefu0', 20, '您的反馈我们已收到，感谢支持。'),
   ]
-  if (venue) lines.push(line('10107', 40, buildShareCard(shopDetailOf(venue, null), 'shareBC')))
+  if (venue) lines.push(line('10107', 40, buildShareCard(publicShopDetail(venue), 'shareBC')))
   if (live)
     lines.push(
       line(

@@ -2,56 +2,13 @@ import { DEMO_USER_ID } from '@/mocks/world/core'
 import { avatarFor, getUser, users, type WorldUser } from '@/mocks/world/users'
 import { chatSeedLines } from './chatSeed'
 import { listSeedAccounts, listSeedLines } from './listSeed'
-import type { Content } from './service'
+import type { Seed, SeedAccount, SeedLine } from './types'
+
+export type { Seed, SeedAccount, SeedGroup, SeedLine } from './types'
 
 // The demo world's IM accounts, groups and first conversations. People are the REST world's
 // (IM user id = app user id), so nicks and pictures agree everywhere; the service accounts exist
 // only here.
-
-export interface SeedAccount {
-  userID: string
-  nick: string
-  avatar: string
-  /** "Gender_Type_Female" | "Gender_Type_Male" | "Gender_Type_Unknown" */
-  gender: string
-  /** lines a scripted peer answers with, in turn, to what the user sends it */
-  replies?: string[]
-}
-
-export interface SeedGroup {
-  groupID: string
-  name: string
-  /** "Public", "Private", "ChatRoom" or "AVChatRoom" */
-  type: string
-  avatar?: string
-  ownerID?: string
-  joinOption?: string
-  members: string[]
-  custom?: Record<string, string>
-  /** dissolved once its lines are posted: it stays in the members' lists, its history gone */
-  dissolved?: boolean
-}
-
-export interface SeedLine {
-  from: string
-  /** a user id (one to one) or "GROUP" + group id */
-  to: string
-  text: string
-  /** what is sent in place of the text: a picture, a sound or a custom record */
-  content?: Content
-  /** how long before the world starts, in minutes */
-  minutesAgo: number
-}
-
-export interface Seed {
-  /** read at every (re)load, so a reset of the REST world is followed */
-  accounts: () => SeedAccount[]
-  /** an account the back end made after the start (a first sign-in) */
-  lookup?: (userID: string) => SeedAccount | undefined
-  groups: SeedGroup[]
-  /** read at every (re)load */
-  readonly lines: SeedLine[]
-}
 
 /** The account a demo sign-in uses; the seeded conversations are its own. */
 export const DEMO_SELF = DEMO_USER_ID

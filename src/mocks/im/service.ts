@@ -1,6 +1,5 @@
 import { MEMBER_PAGE_SIZE, MESSAGE_PAGE_SIZE, TYPES } from '@/platform/im'
 import type {
-  ChatClient,
   ChatConversation,
   ChatGroup,
   ChatGroupMember,
@@ -11,30 +10,18 @@ import type {
   JoinResult,
   MessagePage,
 } from '@/platform/im'
-import { StandinClient } from './client'
+import { StandinClient, type ClientHost } from './client'
 import { fail, StandinError } from './errors'
 import { imagePayload, soundPayload } from './payloads'
-import { demoSeed, type Seed, type SeedAccount, type SeedGroup } from './seed'
+import { demoSeed } from './seed'
+import type { Content, Seed, SeedAccount, SeedGroup, StandinCall, StandinOperation } from './types'
+
+export type { Content, StandinCall, StandinOperation } from './types'
 
 // The in-memory IM service: accounts with profiles and blacklists, one-to-one and group
 // histories, audio-video rooms, per-user conversations with unread counts, sessions with their
 // signatures. Clients talk to it as to the cloud service; tests and the demo drive it through
 // the control methods at the end of the class (deliver, kick out, expire, fail next, ready).
-
-/** What a peer or the server sends, in the control methods. */
-export type Content =
-  | { text: string }
-  | { custom: unknown; description?: string; extension?: string }
-  | { image: string; width?: number; height?: number }
-  | { sound: string; second?: number }
-
-export type StandinOperation = Exclude<keyof ChatClient, 'on' | 'off' | 'isReady'>
-
-export interface StandinCall {
-  op: StandinOperation
-  userID: string | null
-  args: unknown[]
-}
 
 export interface ServiceOptions {
   /** ms before each answer and event; 0 answers on the next microtask */
@@ -145,7 +132,7 @@ function adminTip(userID: string, operationType: number) {
   }
 }
 
-export class ImService {
+export class ImService implements ClientHost {
   latency = 0
   scripted = false
   replyDelay = 1500

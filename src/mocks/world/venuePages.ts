@@ -1,7 +1,7 @@
 import { onReset, serverTime } from './core'
 import { DEMO_PAGES, demoPage } from './site'
 import { users } from './users'
-import { coverPicture, venueWorld, type WorldVenue } from './venues'
+import { coverPicture, publicShopDetail, venueWorld, type WorldVenue } from './venues'
 import { isShopFollowed } from './rooms'
 import { ticketExpiry } from './hall'
 
@@ -75,22 +75,9 @@ export function findVenue(shopId: unknown): WorldVenue | undefined {
 /** The full record of a venue as the viewer sees it. */
 export function shopDetailOf(v: WorldVenue, viewer: string | null) {
   return {
-    id: v.id,
-    name: v.name,
-    avatar: v.avatar,
-    background: v.background,
-    address: v.address,
-    phone: v.phone,
-    score: v.score,
-    description: v.description,
-    tags: v.tags,
-    groupId: v.groupId,
-    panoramaAddress: v.panoramaAddress,
+    ...publicShopDetail(v),
     isFollowed: viewer && isShopFollowed(viewer, v.id) ? 1 : 0,
-    ticketPrice: v.ticketPrice,
     ticketExpireAt: viewer ? ticketExpiry(viewer, v.id) : null,
-    serverTime: serverTime(),
-    todayPaid: false,
   }
 }
 

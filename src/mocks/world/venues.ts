@@ -1,5 +1,5 @@
 import { staticUrl } from '@/runtime/assets'
-import { onReset } from './core'
+import { onReset, serverTime } from './core'
 
 // The demo world's venues: bars, clubs, KTVs, live houses and tea houses around Beijing and
 // Shanghai, with their heat, tags (a JSON text, as the server sends them), covers, marker
@@ -396,4 +396,30 @@ export function centreOf(code: string): { lat: number; lng: number } | null {
   if (!prov) return null
   // a municipality's grouping entry (1101, 3101) and every other level fall back to the capital
   return { lat: prov[2], lng: prov[3] }
+}
+
+/**
+ * A venue's record as someone who never followed it or held its ticket sees it; the seeded
+ * share cards carry it (they are built without reaching the venue pages, which act on the IM
+ * stand-in that holds the seed).
+ */
+export function publicShopDetail(v: WorldVenue) {
+  return {
+    id: v.id,
+    name: v.name,
+    avatar: v.avatar,
+    background: v.background,
+    address: v.address,
+    phone: v.phone,
+    score: v.score,
+    description: v.description,
+    tags: v.tags,
+    groupId: v.groupId,
+    panoramaAddress: v.panoramaAddress,
+    isFollowed: 0,
+    ticketPrice: v.ticketPrice,
+    ticketExpireAt: null as string | null,
+    serverTime: serverTime(),
+    todayPaid: false,
+  }
 }

@@ -1,18 +1,12 @@
 import type { CoinLogItem, PointsLogItem, WalletOverview } from '@/common/records'
 import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
-import { seededHistory } from './walletSeed'
+import { seededHistory, type LedgerEntry } from './walletSeed'
+
+export type { LedgerEntry } from './walletSeed'
 
 // The world's one wallet record per user ({coin, points}, whole hundredths) and its ledger. Every
 // change of a balance goes through `ledger`, which refuses to take a balance below zero; the coin
 // and earnings records are read from the ledger, so they always add up to the balances.
-
-export interface LedgerEntry {
-  userId: string
-  coin: number
-  points: number
-  description: string
-  time: string
-}
 
 const wallets = new Map<string, WalletOverview>()
 export const ledgerEntries: LedgerEntry[] = []

@@ -1,9 +1,17 @@
-import type { LedgerEntry } from './wallet'
 import { serverTime } from './core'
 
 // The demo user's past: two months of coin movements (recharges, gifts, tickets, chests, red
 // packets, task rewards) and of earnings (gifts received, props recycled, cash-outs), oldest
 // first, so that replayed they never go below zero and end at the seeded balances.
+
+/** One movement of a wallet: coin and earnings points, signed. */
+export interface LedgerEntry {
+  userId: string
+  coin: number
+  points: number
+  description: string
+  time: string
+}
 
 const HOUR_MS = 3_600_000
 

@@ -1,5 +1,5 @@
 import { downmix } from './pcm'
-import type { RecordOptions, Recording, RecorderPort } from './recorder'
+import type { RecordOptions, Recording, RecorderPort } from './recorderTypes'
 
 // The browser's recorder: the microphone through getUserMedia, the sound through MediaRecorder,
 // decoded at the asked sample rate and encoded to mp3 in a worker (between frames where there

@@ -1,0 +1,2 @@
+export function staticImports(file: string, text: string): string[]
+export function checkImports(root: string): string[]
