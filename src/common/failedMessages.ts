@@ -1,10 +1,17 @@
 import { reactive } from 'vue'
-import type { SendHandlers } from '@/common/im'
 import type { ChatMessage } from '@/platform/im'
 
 // What the user wrote and the IM service did not take: kept per conversation, in memory only and
 // for the signed-in user only, so a failed message is listed again, with its mark, when its
 // conversation is opened again. Nothing here is ever written to storage or into the IM client.
+
+/** What a send tells its caller. */
+export interface SendHandlers {
+  /** the service took it; the message as the service answered it */
+  sent?: (message: ChatMessage) => void
+  /** it did not go; the message created (null when none could be) and the client's error */
+  failed?: (message: ChatMessage | null, err: unknown) => void
+}
 
 export interface KeptMessage {
   /** the id it is listed under: the client's message id, or a local one */

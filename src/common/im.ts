@@ -1,5 +1,5 @@
 import { api } from '@/common/api'
-import { keepForUser } from '@/common/failedMessages'
+import { keepForUser, type SendHandlers } from '@/common/failedMessages'
 import { storedToken } from '@/common/session'
 import { useStore } from '@/common/store'
 import { GROUP_ROOM_FIELD, MEMBER_PAGE_SIZE, TIM, TYPES, tim } from '@/platform/im'
@@ -198,12 +198,7 @@ export function createImageMessage(
 }
 
 /** What a screen hears of a message it shows while it is being sent. */
-export interface SendHandlers {
-  /** the service took it; the message as the service answered it */
-  sent?: (message: ChatMessage) => void
-  /** it did not go; the message created (null when none could be) and the client's error */
-  failed?: (message: ChatMessage | null, err: unknown) => void
-}
+export type { SendHandlers }
 
 /**
  * Creates a message and sends it. The created message comes back at once, so a screen can show
