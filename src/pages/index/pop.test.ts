@@ -14,7 +14,9 @@ import { setWebViewPort, webViewPort } from '@/platform/webview'
 import { buildQuery, feedback, navigator } from '@/runtime'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
+import LiveVideo from './liveVideo.vue'
 import Pop from './pop.vue'
+import Seats from './seats.vue'
 
 // The hall over the demo back end, the IM stand-in and the web view's stand-in page. The gift
 // dialog and the recharge pop-up are doubles that note what the hall asks of them.
@@ -233,6 +235,38 @@ describe('the room on later shows', () => {
     expect(imService.isMember(v.groupId, ME)).toBe(true)
     expect(record()).toEqual({ groupId: v.groupId, BCID: String(v.id) })
     expect(entries()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a live room', 'live'],
+    ['a table room', 'table'],
+  ])('%s of another venue opened by a link over it leaves its venue’s room; the hall joins its own again', async (_, kind) => {
+    const v = venue(ONE_STREAM)
+    const { ctx } = await inHall(v.id)
+    ctx.emit('hide')
+    const other = venue(TWO_STREAMS)
+    const room =
+      kind === 'live'
+        ? await mountScreen(LiveVideo, {
+            route: `pages/index/liveVideo?${buildQuery({ liveId: other.lives[0].id, address: 'null' }, '&&')}`,
+            context: 'own',
+          })
+        : await mountScreen(Seats, {
+            route: `pages/index/seats?${buildQuery({ BCID: other.id, tableIndex: '2' }, '&')}`,
+            context: 'own',
+          })
+    await settle()
+    expect(imService.isMember(other.groupId, ME)).toBe(true)
+    expect(imService.isMember(v.groupId, ME)).toBe(false)
+    room.ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(other.groupId, ME)).toBe(false)
+    expect(record()).toBe('')
+    ctx.emit('show')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(imService.isMember(v.groupId, ME)).toBe(true)
+    expect(record()).toEqual({ groupId: v.groupId, BCID: String(v.id) })
   })
 
   it('keeps the record a table room of its venue wrote, and reports nothing again', async () => {

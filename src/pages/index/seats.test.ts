@@ -171,6 +171,21 @@ describe('seat and room', () => {
     expect(imService.isMember(venue.groupId, ME)).toBe(true)
   })
 
+  it.each([
+    ['by a link with no hall: the room is left and the record removed', 'none'],
+    ['by a link over another venue’s hall: this venue’s room is left, the record removed', 'other'],
+  ])('opened %s', async (_, below) => {
+    setStorage('shopDetail', { id: venue.id, groupId: venue.groupId })
+    if (below === 'other') await hallBelow(other)
+    const { ctx } = await openTable({})
+    expect(imService.isMember(venue.groupId, ME)).toBe(true)
+    expect(record().tableIndex).toBe(TABLE)
+    ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(venue.groupId, ME)).toBe(false)
+    expect(record()).toBe('')
+  })
+
   it('a link naming another group joins the venue record’s room, whatever opened it', async () => {
     await hallBelow()
     const { vm } = await openTable({ groupId: '@TGS#forged' })
