@@ -391,6 +391,45 @@ describe('a press fixes what it sends', () => {
     expect(d.transform()).toBe('translateY(-255px)')
   })
 
+  it('a guest asked for while a card is up: "赠送" gives to the card on show until the new one is drawn', async () => {
+    const d = await openGifts('BCPG')
+    await d.wait(600)
+    const profile = holdRequests(PATHS.detail, 'get')
+    d.host.openGuest(OTHER_GUEST)
+    await d.wait(200)
+    expect(d.dialog.userDetail.id).toBe(GUEST)
+    await d.tap('ud-give')
+    expect(d.sent(PATHS.give).map((b: any) => b.donee)).toEqual([GUEST])
+    await profile.release()
+    await d.wait(1000)
+    d.host.openGuest(OTHER_GUEST)
+    await d.wait(400)
+    expect(d.dialog.userDetail.id).toBe(OTHER_GUEST)
+    await d.tap('ud-gift')
+    await d.wait(400)
+    await d.tap('ud-give')
+    expect(d.sent(PATHS.give).map((b: any) => b.donee)).toEqual([GUEST, OTHER_GUEST])
+  })
+
+  it('a performer asked for while another performer’s card is up: the props go to the card’s performer', async () => {
+    const d = await openHost('live')
+    d.host.openPerformer(GUEST)
+    await d.wait(400)
+    await d.tap('ud-gift')
+    await d.wait(400)
+    await d.wait(600)
+    const profile = holdRequests(PATHS.detail, 'get')
+    d.host.openPerformer(OTHER_GUEST)
+    await d.wait(200)
+    // the new opening has put the tabs back; the props are one tap away on the card on show
+    await d.tap('ud-tab', 1)
+    await d.tap('ud-give')
+    await profile.release()
+    expect(d.sent(PATHS.reward)).toEqual([
+      expect.objectContaining({ donee: GUEST, anchorId: GUEST }),
+    ])
+  })
+
   it('the stock prompt\'s "购买" does nothing while the purchase it started runs', async () => {
     const d = await openGifts('BCPG')
     await count(d, 10)
