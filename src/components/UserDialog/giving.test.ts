@@ -425,9 +425,7 @@ describe('a press fixes what it sends', () => {
     await d.tap('ud-tab', 1)
     await d.tap('ud-give')
     await profile.release()
-    expect(d.sent(PATHS.reward)).toEqual([
-      expect.objectContaining({ donee: GUEST, anchorId: GUEST }),
-    ])
+    expect(d.sent(PATHS.reward)).toEqual([expect.objectContaining({ donee: GUEST, anchorId: GUEST })])
   })
 
   it('the stock prompt\'s "购买" does nothing while the purchase it started runs', async () => {

@@ -243,7 +243,12 @@ describe('leaving what the room joined', () => {
   it.each([
     ['from the hall: the hall’s membership and the record stay', 'hall', true, true],
     ['by a link with no hall: the group is left and the record removed', 'none', false, false],
-    ['by a link over another venue’s hall: this venue’s group is left, the record removed', 'other', false, false],
+    [
+      'by a link over another venue’s hall: this venue’s group is left, the record removed',
+      'other',
+      false,
+      false,
+    ],
   ])('opened %s', async (_, below, member, kept) => {
     await signIn()
     const v = freeVenue()
@@ -362,7 +367,11 @@ describe('the stream’s record names anchor and venue', () => {
     await hallBelow(v)
     server.use(
       http.get(`${apiBase}/api/living/live`, () =>
-        HttpResponse.json({ code: 200, message: '', data: { liveId: l.id, groupId: v.groupId, shopId: v.id } }),
+        HttpResponse.json({
+          code: 200,
+          message: '',
+          data: { liveId: l.id, groupId: v.groupId, shopId: v.id },
+        }),
       ),
     )
     const { wrapper } = await openLive(v, l)

@@ -240,34 +240,37 @@ describe('the room on later shows', () => {
   it.each([
     ['a live room', 'live'],
     ['a table room', 'table'],
-  ])('%s of another venue opened by a link over it leaves its venue’s room; the hall joins its own again', async (_, kind) => {
-    const v = venue(ONE_STREAM)
-    const { ctx } = await inHall(v.id)
-    ctx.emit('hide')
-    const other = venue(TWO_STREAMS)
-    const room =
-      kind === 'live'
-        ? await mountScreen(LiveVideo, {
-            route: `pages/index/liveVideo?${buildQuery({ liveId: other.lives[0].id, address: 'null' }, '&&')}`,
-            context: 'own',
-          })
-        : await mountScreen(Seats, {
-            route: `pages/index/seats?${buildQuery({ BCID: other.id, tableIndex: '2' }, '&')}`,
-            context: 'own',
-          })
-    await settle()
-    expect(imService.isMember(other.groupId, ME)).toBe(true)
-    expect(imService.isMember(v.groupId, ME)).toBe(false)
-    room.ctx.emit('unload')
-    await settle()
-    expect(imService.isMember(other.groupId, ME)).toBe(false)
-    expect(record()).toBe('')
-    ctx.emit('show')
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle()
-    expect(imService.isMember(v.groupId, ME)).toBe(true)
-    expect(record()).toEqual({ groupId: v.groupId, BCID: String(v.id) })
-  })
+  ])(
+    '%s of another venue opened by a link over it leaves its venue’s room; the hall joins its own again',
+    async (_, kind) => {
+      const v = venue(ONE_STREAM)
+      const { ctx } = await inHall(v.id)
+      ctx.emit('hide')
+      const other = venue(TWO_STREAMS)
+      const room =
+        kind === 'live'
+          ? await mountScreen(LiveVideo, {
+              route: `pages/index/liveVideo?${buildQuery({ liveId: other.lives[0].id, address: 'null' }, '&&')}`,
+              context: 'own',
+            })
+          : await mountScreen(Seats, {
+              route: `pages/index/seats?${buildQuery({ BCID: other.id, tableIndex: '2' }, '&')}`,
+              context: 'own',
+            })
+      await settle()
+      expect(imService.isMember(other.groupId, ME)).toBe(true)
+      expect(imService.isMember(v.groupId, ME)).toBe(false)
+      room.ctx.emit('unload')
+      await settle()
+      expect(imService.isMember(other.groupId, ME)).toBe(false)
+      expect(record()).toBe('')
+      ctx.emit('show')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(imService.isMember(v.groupId, ME)).toBe(true)
+      expect(record()).toEqual({ groupId: v.groupId, BCID: String(v.id) })
+    },
+  )
 
   it('keeps the record a table room of its venue wrote, and reports nothing again', async () => {
     const v = venue(ONE_STREAM)
