@@ -473,6 +473,35 @@ describe('the table chat', () => {
     }
   }
 
+  it.each([
+    ['nothing arrived: at the offset it had', false, 300],
+    ['a line arrived meanwhile: at the newest line', true, 1500],
+  ])('the pane slid away and brought back opens where it was; %s', async (_, arrives, offset) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500)
+    tableWithHistory(Array<'text'>(12).fill('text'))
+    const { wrapper, rowsOf } = await seated()
+    const list = () => wrapper.get('[data-test="list"]')
+    ;(list().element as HTMLElement).scrollTop = 300
+    await list().trigger('scroll')
+    await wrapper.get('[data-test="to-pano"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await nextTick()
+    expect(wrapper.find('[data-test="list"]').exists()).toBe(false)
+    if (arrives) {
+      imService.deliverToGroup(tableGroup(), '10004', { text: JSON.stringify({ value: 'new' }) })
+      await settle()
+      await vi.advanceTimersByTimeAsync(400)
+    }
+    await wrapper.get('[data-test="to-chat"]').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect((list().element as HTMLElement).scrollTop).toBe(300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect((list().element as HTMLElement).scrollTop).toBe(offset)
+    expect(rowsOf('text')).toHaveLength(arrives ? 13 : 12)
+  })
+
   it('reads the latest page: 15 with 2 tips make 13 rows; a second seat in that group reads nothing again', async () => {
     tableWithHistory([
       'text',

@@ -239,7 +239,9 @@ export function useTable(parts: TableParts) {
 
   function toChatPane() {
     s.current = 1
+    const away = !s.orShowSwiper
     s.orShowSwiper = true
+    if (away) chat.paneBack()
   }
 
   function backPg() {
