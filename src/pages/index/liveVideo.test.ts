@@ -493,6 +493,8 @@ describe('tickets', () => {
     const { wrapper } = await openLive(v, l, { from: 'share', address: card })
     expect(ticketChecks(l)).toHaveLength(ticketed ? 1 : 0)
     expect(player.view!.source).toBe(ticketed ? `https://live.vemo.example/hls/${l.id}.m3u8` : card)
+    // a ticketed stream never had the card's address, not even before its check answered
+    expect(player.view!.sources.includes(card)).toBe(!ticketed)
     liveWorld.vouchers.set(ME, 0)
     await vi.advanceTimersByTimeAsync(180_000)
     await nextTick()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getStorage, setStorage } from '@/common/main'
+import { getStorage, removeStorage, setStorage } from '@/common/main'
 import { useStore } from '@/common/store'
 import { config } from '@/config'
 import { imClient, imService, userSigFor } from '@/mocks/im'
@@ -343,6 +343,15 @@ describe('what the hall opens', () => {
     expect(routes().at(-1)).toMatch(route)
   })
 
+  it('signed out since the hall loaded, the live button of a one-stream venue goes to sign-in, not to the stream', async () => {
+    const { wrapper } = await inHall(ONE_STREAM)
+    removeStorage('user')
+    await wrapper.get('[data-test="live-btn"]').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toMatch(/^pages\/login\//)
+    expect(routes().some((r) => r.startsWith('pages/index/liveVideo'))).toBe(false)
+  })
+
   it('a stage opens the stream at its number; a stage without one does nothing', async () => {
     const v = venue(TWO_STREAMS)
     const { page } = await inHall(TWO_STREAMS)
@@ -541,6 +550,18 @@ describe('tickets', () => {
     expect(wrapper.find('[data-test="recharge"]').exists()).toBe(false)
     expect(dialog(wrapper).exists()).toBe(true)
     expect(callsTo('/api/transaction/storeTicketPurchase')).toHaveLength(0)
+  })
+
+  it('coins of exactly the price buy the ticket', async () => {
+    walletOf(ME).coin = 1000
+    const { wrapper } = await ticketed()
+    await vi.advanceTimersByTimeAsync(180_000)
+    await settle()
+    await wrapper.get('[data-test="ticket-confirm"]').trigger('click')
+    await settle()
+    expect(callsTo('/api/transaction/storeTicketPurchase')).toHaveLength(1)
+    expect(walletOf(ME).coin).toBe(0)
+    expect(dialog(wrapper).exists()).toBe(false)
   })
 
   it('a double tap on "购买" buys once, and the guest stays', async () => {
