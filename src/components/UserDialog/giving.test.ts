@@ -4,7 +4,7 @@ import { apiBase } from '@/config'
 import { feedback } from '@/runtime'
 import { imService } from '@/mocks/im'
 import { server } from '@/mocks/node'
-import { DEMO_USER_ID, callsTo, failNext } from '@/mocks/world/core'
+import { DEMO_USER_ID, callsTo, failNext, networkErrorNext } from '@/mocks/world/core'
 import { purchase, stockOf } from '@/mocks/world/gifts'
 import { ledger, walletOf } from '@/mocks/world/wallet'
 import { useScreenTestEnv } from '@/test/screen'
@@ -130,6 +130,18 @@ describe('a shortfall in the stock', () => {
     expect(e.find('recharge').exists()).toBe(true)
     expect(e.dialog.needCB).toBe(17 * 8800)
     expect(callsTo(PATHS.purchase)).toHaveLength(1)
+  })
+
+  it('a balance that never loaded is enough for nothing: the recharge pop-up, no purchase', async () => {
+    holdCoins(1_000_000)
+    networkErrorNext(PATHS.wallet)
+    const d = await openGifts('BCPG')
+    expect(d.dialog.coin).toBe(null)
+    await count(d, 10)
+    await d.tap('ud-give')
+    await d.tap('ud-prompt-buy')
+    expect(callsTo(PATHS.purchase)).toHaveLength(0)
+    expect(d.find('recharge').exists()).toBe(true)
   })
 
   it('"再想想" and the close icon only close the prompt', async () => {

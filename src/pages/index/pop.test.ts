@@ -763,19 +763,21 @@ describe('banners of the hall', () => {
     [
       'a gift of a live room',
       { type: 2, from: '10003', to: '10004', shopId: ONE_STREAM, liveId: 7, weight: 100 },
-      0,
+      [],
     ],
     [
       'a gift between two other guests',
       { type: 2, from: '10003', to: '10004', shopId: ONE_STREAM, weight: 1 },
-      1,
+      [undefined],
     ],
-  ])('%s reaches the page %i times', async (_, entry, times) => {
+    ['a gift to this guest', { type: 2, from: '10003', to: ME, shopId: ONE_STREAM, weight: 1 }, [true]],
+    ['a gift this guest gave', { type: 2, from: ME, to: '10004', shopId: ONE_STREAM, weight: 1 }, [undefined]],
+  ])('%s reaches the page with its received mark', async (_, entry, marks) => {
     const { page, v } = await inHall()
     imService.deliverGroupNotice(v.groupId, { type: 3, data: [entry] })
     await settle()
     await vi.advanceTimersByTimeAsync(100)
-    expect(page.argsOf('playSvga')).toHaveLength(times)
+    expect(page.argsOf('playSvga').map((g: any) => g.acceptGifts)).toEqual(marks)
   })
 })
 

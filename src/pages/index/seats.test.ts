@@ -597,6 +597,22 @@ describe('the table chat', () => {
     expect(rowsOf('text')[0].find('.avatar').attributes('src')).toBe('https://a.example/me.png')
   })
 
+  it('a line already listed, from the history or as it arrived, is not listed again', async () => {
+    tableWithHistory(['text', 'text'])
+    const { rowsOf } = await seated()
+    const batches: unknown[][] = []
+    const keep = (e: ChatEvent) => batches.push(e.data as unknown[])
+    tim.on(EVENT.MESSAGE_RECEIVED, keep)
+    imService.deliverToGroup(tableGroup(), '10004', { text: JSON.stringify({ value: 'new' }) })
+    await settle()
+    tim.off(EVENT.MESSAGE_RECEIVED, keep)
+    expect(rowsOf('text')).toHaveLength(3)
+    const history = await imClient.getMessageList({ conversationID: `GROUP${tableGroup()}` })
+    useStore().pushCurrentMessageList([...batches[0], ...(history.data.messageList as unknown[])])
+    await settle()
+    expect(rowsOf('text').map((r) => r.text())).toEqual(['line 0', 'line 1', 'new'])
+  })
+
   it('a failed send lists nothing, puts the text back into an empty box and says so', async () => {
     tableWithHistory([])
     const { wrapper, rowsOf } = await seated()
