@@ -771,7 +771,11 @@ describe('banners of the hall', () => {
       [undefined],
     ],
     ['a gift to this guest', { type: 2, from: '10003', to: ME, shopId: ONE_STREAM, weight: 1 }, [true]],
-    ['a gift this guest gave', { type: 2, from: ME, to: '10004', shopId: ONE_STREAM, weight: 1 }, [undefined]],
+    [
+      'a gift this guest gave',
+      { type: 2, from: ME, to: '10004', shopId: ONE_STREAM, weight: 1 },
+      [undefined],
+    ],
   ])('%s reaches the page with its received mark', async (_, entry, marks) => {
     const { page, v } = await inHall()
     imService.deliverGroupNotice(v.groupId, { type: 3, data: [entry] })
