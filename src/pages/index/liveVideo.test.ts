@@ -307,6 +307,25 @@ describe('the stream’s record names anchor and venue', () => {
     ])
   })
 
+  it('over a hall whose group the link names, a stream of another venue enters that venue’s room', async () => {
+    await signIn()
+    const v = freeVenue()
+    const other = otherVenue(v)
+    const l = other.lives[0]
+    await hallBelow(v)
+    const { ctx, vm } = await openLive(v, l, { groupId: v.groupId, BCID: String(v.id) })
+    await settle()
+    expect(vm.s.groupId).toBe(other.groupId)
+    expect(imService.isMember(other.groupId, ME)).toBe(true)
+    expect(imService.isMember(v.groupId, ME)).toBe(false)
+    expect(record()).toEqual({ groupId: other.groupId, BCID: String(other.id), liveId: String(l.id) })
+    expect(entries()).toEqual([{ shopId: String(other.id), liveId: String(l.id) }])
+    ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(other.groupId, ME)).toBe(false)
+    expect(record()).toBe('')
+  })
+
   it('a forged venue’s performers answering late are not listed', async () => {
     await signIn()
     const v = freeVenue()
@@ -358,6 +377,19 @@ describe('the stream’s record names anchor and venue', () => {
     await wrapper.get('[data-test="gift"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(asked).toEqual(['openDia:live:'])
+  })
+
+  it('a return before the stream’s record has come joins nothing the link named', async () => {
+    await signIn()
+    const v = freeVenue()
+    const held = holdRequests('/api/living/live', 'get')
+    const { ctx } = await openLive(v, v.lives[0], { groupId: '@TGS#forged' })
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(joins()).toEqual([])
+    await held.release()
+    expect(joins()).toEqual([{ groupID: v.groupId, type: TYPES.GRP_AVCHATROOM }])
   })
 
   it('an answer without an anchor opens nothing either', async () => {

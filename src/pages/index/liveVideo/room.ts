@@ -328,7 +328,8 @@ export function useLiveRoom(parts: LiveParts) {
     removeStorage(CHAT_LINES_KEY)
     stay.start()
     life.later(() => void parts.player()?.play(), PLAYER_START_MS)
-    if (!s.onFirstpg) theToVideo()
+    // before the stream's record has come, the link's group is not entered
+    if (!s.onFirstpg && entered) theToVideo()
     // gifts that waited through the hide
     if (!landscape.waitsForRecharge()) effects.queue.resume()
   })
