@@ -115,6 +115,10 @@ export function useLiveRoom(parts: LiveParts) {
   let entered = false
   /** this screen joined the venue's room itself, so it leaves it on close */
   let ownJoin = false
+  /** opened over the hall of the link's group: the hall's membership is relied on */
+  let hallHolds = false
+  /** the query's stream address, played once the load may */
+  let loadAddress = ''
 
   async function askDetails(onFailure?: () => void) {
     if (asking) return
@@ -161,9 +165,6 @@ export function useLiveRoom(parts: LiveParts) {
     if (!anchorKnown) void askDetails()
     return anchorKnown
   }
-
-  let hallHolds = false
-  let loadAddress = ''
 
   let performersAsked = 0
   function loadPerformers() {
