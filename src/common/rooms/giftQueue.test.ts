@@ -235,6 +235,25 @@ describe('the gift queue', () => {
     expect(q.svgaUrl.value).toBe(B)
   })
 
+  it('an effect that starts only after its gift was dropped is stopped', async () => {
+    const life = screenLife()
+    let started!: (run: { durationMs: number; stop: () => void }) => void
+    const stop = vi.fn()
+    const q = createGiftQueue<Gift>({
+      later: life.later,
+      banner: () => undefined,
+      clearBanner: () => undefined,
+      play: () => new Promise((r) => (started = r)),
+    })
+    q.push([{ name: '1', effectsUrl: A }])
+    await vi.advanceTimersByTimeAsync(60)
+    q.drop()
+    started({ durationMs: 3000, stop })
+    await settle()
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(q.busy).toBe(false)
+  })
+
   it('a held queue only collects gifts until it is resumed', async () => {
     const { q, banners } = makeQueue()
     q.hold()

@@ -114,6 +114,17 @@ describe('the page bridge over the stand-in', () => {
     expect(page.calls).toHaveLength(0)
     expect(page.destroyed).toBe(true)
   })
+
+  it('takes no call after destroy(): nothing is delivered and nothing is left waiting', () => {
+    const bridge = openPage(host(), own(), () => undefined)
+    const page = webviewStandin.page!
+    bridge.destroy()
+    const waiting = vi.getTimerCount()
+    bridge.call('setBackgroundMusic', 1)
+    expect(vi.getTimerCount()).toBe(waiting)
+    vi.advanceTimersByTime(1000)
+    expect(page.calls).toHaveLength(0)
+  })
 })
 
 describe('the page bridge in a browser frame', () => {

@@ -66,11 +66,16 @@ export function checkRoom(c: RoomCheck) {
 }
 
 /**
- * Joins `groupId` as a venue room; `joined` runs for a fresh join, and for the service's
- * "already a member" when `alreadyCounts`. A join that succeeds after the screen closed is left
- * again.
+ * Joins `groupId` as a venue room; `joined` runs for a fresh join (`fresh` true), and for the
+ * service's "already a member" when `alreadyCounts` (`fresh` false). A join that succeeds after
+ * the screen closed is left again.
  */
-export function joinRoom(groupId: string, alive: () => boolean, joined: () => void, alreadyCounts = false) {
+export function joinRoom(
+  groupId: string,
+  alive: () => boolean,
+  joined: (fresh: boolean) => void,
+  alreadyCounts = false,
+) {
   $im.joinGroup(
     { groupID: groupId, type: $TIM.TYPES.GRP_AVCHATROOM },
     () => {
@@ -78,8 +83,20 @@ export function joinRoom(groupId: string, alive: () => boolean, joined: () => vo
         $im.quitGroup({ groupID: groupId })
         return
       }
-      joined()
+      joined(true)
     },
-    alreadyCounts ? () => alive() && joined() : undefined,
+    alreadyCounts ? () => alive() && joined(false) : undefined,
   )
+}
+
+/**
+ * What a room that joined the venue's room itself does as it closes: it leaves the group and
+ * removes the record, unless another room has recorded its own since (that one left this group
+ * already).
+ */
+export function leaveJoinedRoom(groupId: string) {
+  if (!groupId) return
+  const record = readRoomRecord()
+  if (!record || record.groupId === groupId) removeRoomRecord()
+  $im.quitGroup({ groupID: groupId })
 }

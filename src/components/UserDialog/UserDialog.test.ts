@@ -186,6 +186,34 @@ describe('opening modes', () => {
     expect(d.transform()).toBe('translateY(-365px)')
   })
 
+  it('the overlay the dialog raised goes when the turned live room turns upright before the panel slides', async () => {
+    const d = await openHost('live')
+    await d.host.turn(true)
+    const gifts = holdRequests(PATHS.props)
+    d.host.openGiftButton()
+    await d.wait(0)
+    expect(overlay()).toBe(true)
+    await gifts.release()
+    // the slide that lowers it is 100 ms away; the phone turns upright before
+    await d.wait(50)
+    expect(overlay()).toBe(true)
+    await d.host.turn(false)
+    await d.wait(500)
+    expect(overlay()).toBe(false)
+  })
+
+  it('a raise that is not the dialog’s stays up through its close and unmount', async () => {
+    const d = await openCard('live')
+    expect(overlay()).toBe(false)
+    // a request of the room's own, after the dialog's overlay went
+    useStore().setShowLoadingCom(true)
+    d.dialog.closeDia()
+    await d.wait(50)
+    expect(overlay()).toBe(true)
+    await d.host.turn(true)
+    expect(overlay()).toBe(true)
+  })
+
   it('the card alone in a live room has no gift button', async () => {
     const d = await openCard('live')
     expect(d.find('ud-card').exists()).toBe(true)

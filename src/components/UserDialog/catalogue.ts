@@ -29,6 +29,8 @@ export interface CatalogueHost {
   /** the custom count's input takes the focus by itself (not sideways on the native screens) */
   autoFocus: () => boolean
   later: (fn: () => void, ms: number) => void
+  /** raises the loading overlay as the dialog's own (lowered again when the dialog goes) */
+  raiseOverlay: () => void
 }
 
 const records = (v: unknown): any[] =>
@@ -100,7 +102,7 @@ export function useCatalogue(h: CatalogueHost) {
     try {
       if (shopId !== '') {
         if (!h.panelOpen()) {
-          store.setShowLoadingCom(true)
+          h.raiseOverlay()
           raised = true
         }
         const cats = await api.goodsGoodsCategories({ shopId })

@@ -4,7 +4,7 @@ import { apiBase } from '@/config'
 import { feedback } from '@/runtime'
 import { imService } from '@/mocks/im'
 import { server } from '@/mocks/node'
-import { DEMO_USER_ID, callsTo, failNext } from '@/mocks/world/core'
+import { DEMO_USER_ID, callsTo, failNext, networkErrorNext } from '@/mocks/world/core'
 import { purchase, stockOf } from '@/mocks/world/gifts'
 import { ledger, walletOf } from '@/mocks/world/wallet'
 import { useScreenTestEnv } from '@/test/screen'
@@ -130,6 +130,18 @@ describe('a shortfall in the stock', () => {
     expect(e.find('recharge').exists()).toBe(true)
     expect(e.dialog.needCB).toBe(17 * 8800)
     expect(callsTo(PATHS.purchase)).toHaveLength(1)
+  })
+
+  it('a balance that never loaded is enough for nothing: the recharge pop-up, no purchase', async () => {
+    holdCoins(1_000_000)
+    networkErrorNext(PATHS.wallet)
+    const d = await openGifts('BCPG')
+    expect(d.dialog.coin).toBe(null)
+    await count(d, 10)
+    await d.tap('ud-give')
+    await d.tap('ud-prompt-buy')
+    expect(callsTo(PATHS.purchase)).toHaveLength(0)
+    expect(d.find('recharge').exists()).toBe(true)
   })
 
   it('"再想想" and the close icon only close the prompt', async () => {
@@ -389,6 +401,43 @@ describe('a press fixes what it sends', () => {
     await d.wait(400)
     expect(d.isOpen()).toBe(true)
     expect(d.transform()).toBe('translateY(-255px)')
+  })
+
+  it('a guest asked for while a card is up: "赠送" gives to the card on show until the new one is drawn', async () => {
+    const d = await openGifts('BCPG')
+    await d.wait(600)
+    const profile = holdRequests(PATHS.detail, 'get')
+    d.host.openGuest(OTHER_GUEST)
+    await d.wait(200)
+    expect(d.dialog.userDetail.id).toBe(GUEST)
+    await d.tap('ud-give')
+    expect(d.sent(PATHS.give).map((b: any) => b.donee)).toEqual([GUEST])
+    await profile.release()
+    await d.wait(1000)
+    d.host.openGuest(OTHER_GUEST)
+    await d.wait(400)
+    expect(d.dialog.userDetail.id).toBe(OTHER_GUEST)
+    await d.tap('ud-gift')
+    await d.wait(400)
+    await d.tap('ud-give')
+    expect(d.sent(PATHS.give).map((b: any) => b.donee)).toEqual([GUEST, OTHER_GUEST])
+  })
+
+  it('a performer asked for while another performer’s card is up: the props go to the card’s performer', async () => {
+    const d = await openHost('live')
+    d.host.openPerformer(GUEST)
+    await d.wait(400)
+    await d.tap('ud-gift')
+    await d.wait(400)
+    await d.wait(600)
+    const profile = holdRequests(PATHS.detail, 'get')
+    d.host.openPerformer(OTHER_GUEST)
+    await d.wait(200)
+    // the new opening has put the tabs back; the props are one tap away on the card on show
+    await d.tap('ud-tab', 1)
+    await d.tap('ud-give')
+    await profile.release()
+    expect(d.sent(PATHS.reward)).toEqual([expect.objectContaining({ donee: GUEST, anchorId: GUEST })])
   })
 
   it('the stock prompt\'s "购买" does nothing while the purchase it started runs', async () => {

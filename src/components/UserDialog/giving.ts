@@ -34,7 +34,8 @@ export interface GivingHost {
   payFont: Ref<string>
   /** the dialog's opening or closing count: a press made in another one leaves the dialog alone */
   session: () => number
-  closeDia: () => void
+  /** closes the dialog (which tells the host's mask); false when nothing closed */
+  closeDia: () => boolean
   showRecharge: () => void
   later: (fn: () => void, ms: number) => void
   emitHideMask: () => void
@@ -133,8 +134,7 @@ export function useGiving(h: GivingHost) {
     const press = prompted
     if (busy.value || !press) return
     openPay()
-    h.closeDia()
-    h.emitHideMask()
+    if (!h.closeDia()) h.emitHideMask()
     // the gift that follows belongs to the dialog as this close left it
     press.session = h.session()
     if (affords(press.cost)) {
@@ -195,14 +195,14 @@ export function useGiving(h: GivingHost) {
     press.item.amount = press.count
     const nick = String(ownUser()?.nick ?? '')
     press.item.from = nick
-    if (press.session === h.session()) h.closeDia()
+    const closed = press.session === h.session() && h.closeDia()
     h.later(
       () => showRuntimeToast({ title: '赠送成功', icon: 'none', duration: 1000, position: 'bottom' }),
       GIVEN_TOAST_MS,
     )
     const inConversation = press.host.from === 'sessionDetail'
     h.catalogue.takeStock(press.kind, press.item.goodsId, press.count, inConversation)
-    h.emitHideMask()
+    if (!closed) h.emitHideMask()
     if (inConversation) h.emitGiveSession(giveEcho(press.item, press.count, press.kind, nick))
   }
 

@@ -10,12 +10,14 @@ import { server } from '@/mocks/node'
 import { playerStandin as player } from '@/mocks/player'
 import { callsTo, DEMO_USER_ID, failNext, networkErrorNext } from '@/mocks/world/core'
 import { liveWorld } from '@/mocks/world/live'
+import { artistsOf } from '@/mocks/world/venuePages'
 import { venueWorld, type WorldLive, type WorldVenue } from '@/mocks/world/venues'
 import { walletOf } from '@/mocks/world/wallet'
 import { effectsPort, setEffectsPort } from '@/platform/effects'
 import { EVENT, TYPES, setChatClient, tim, type ChatEvent } from '@/platform/im'
 import { playerPort, setPlayerPort } from '@/platform/player'
 import { bindNative, buildQuery, feedback } from '@/runtime'
+import { holdRequests } from '@/test/gifts'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
 import LiveVideo from './liveVideo.vue'
@@ -237,6 +239,181 @@ describe('entering the room', () => {
   })
 })
 
+describe('leaving what the room joined', () => {
+  it.each([
+    ['from the hall: the hall’s membership and the record stay', 'hall', true, true],
+    ['by a link with no hall: the group is left and the record removed', 'none', false, false],
+    [
+      'by a link over another venue’s hall: this venue’s group is left, the record removed',
+      'other',
+      false,
+      false,
+    ],
+  ])('opened %s', async (_, below, member, kept) => {
+    await signIn()
+    const v = freeVenue()
+    const l = v.lives[0]
+    if (below === 'hall') await hallBelow(v)
+    if (below === 'other') await hallBelow(otherVenue(v))
+    const { ctx } = await openLive(v, l)
+    expect(imService.isMember(v.groupId, ME)).toBe(true)
+    ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(v.groupId, ME)).toBe(member)
+    expect(record()).toEqual(kept ? { groupId: v.groupId, BCID: String(v.id), liveId: String(l.id) } : '')
+  })
+
+  it('a room that joined on a return (another room took the record) leaves on close', async () => {
+    const { ctx, v } = await fromHall()
+    const other = otherVenue(v)
+    // a card opened above left this venue's room and recorded its own
+    await imClient.quitGroup(v.groupId)
+    await imClient.joinGroup({ groupID: other.groupId, type: TYPES.GRP_AVCHATROOM })
+    setStorage('AVCHATROOM', { groupId: other.groupId, BCID: String(other.id) })
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(imService.isMember(v.groupId, ME)).toBe(true)
+    expect(imService.isMember(other.groupId, ME)).toBe(false)
+    ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(v.groupId, ME)).toBe(false)
+    expect(record()).toBe('')
+  })
+})
+
+describe('the stream’s record names anchor and venue', () => {
+  it('over the hall, a forged anchor and venue in the link give way to the server’s', async () => {
+    await signIn()
+    const v = freeVenue()
+    const l = v.lives[0]
+    const forged = otherVenue(v)
+    await hallBelow(v)
+    const { vm, ctx } = await openLive(v, l, { anchorId: '666', BCID: String(forged.id) })
+    await settle()
+    expect(callsTo('/api/living/live')).toHaveLength(1)
+    expect(vm.s.anchorId).toBe(String(l.anchorId))
+    expect(vm.s.BCID).toBe(String(v.id))
+    expect(callsTo('/api/fans/anchor/liveArtistList').map((c) => c.body)).toEqual([
+      { shopId: String(forged.id) },
+      { shopId: String(v.id) },
+    ])
+    expect(vm.s.ArtistList.length).toBeGreaterThan(0)
+    expect(entries()).toEqual([{ shopId: String(v.id), liveId: String(l.id) }])
+    ctx.emit('unload')
+    await settle()
+    expect(callsTo('/api/fans/userLocation/exit').map((c) => c.body)).toEqual([
+      { shopId: String(v.id), liveId: String(l.id) },
+    ])
+  })
+
+  it('over a hall whose group the link names, a stream of another venue enters that venue’s room', async () => {
+    await signIn()
+    const v = freeVenue()
+    const other = otherVenue(v)
+    const l = other.lives[0]
+    await hallBelow(v)
+    const { ctx, vm } = await openLive(v, l, { groupId: v.groupId, BCID: String(v.id) })
+    await settle()
+    expect(vm.s.groupId).toBe(other.groupId)
+    expect(imService.isMember(other.groupId, ME)).toBe(true)
+    expect(imService.isMember(v.groupId, ME)).toBe(false)
+    expect(record()).toEqual({ groupId: other.groupId, BCID: String(other.id), liveId: String(l.id) })
+    expect(entries()).toEqual([{ shopId: String(other.id), liveId: String(l.id) }])
+    ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(other.groupId, ME)).toBe(false)
+    expect(record()).toBe('')
+  })
+
+  it('a forged venue’s performers answering late are not listed', async () => {
+    await signIn()
+    const v = freeVenue()
+    const forged = otherVenue(v)
+    await hallBelow(v)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(`${apiBase}/api/fans/anchor/liveArtistList`, async ({ request }) => {
+        const b = (await request.clone().json()) as { shopId: string }
+        if (b.shopId === String(forged.id)) await gate
+        return undefined
+      }),
+    )
+    const { vm } = await openLive(v, v.lives[0], { BCID: String(forged.id) })
+    expect(vm.s.ArtistList.map((a: any) => a.userId)).toEqual(artistsOf(v).map((a) => a.userId))
+    release()
+    await settle()
+    expect(artistsOf(forged).map((a) => a.userId)).not.toEqual(artistsOf(v).map((a) => a.userId))
+    expect(vm.s.ArtistList.map((a: any) => a.userId)).toEqual(artistsOf(v).map((a) => a.userId))
+  })
+
+  it('no gift dialog opens before the record names the anchor; a tap after a failure asks again', async () => {
+    await signIn()
+    const v = freeVenue()
+    await hallBelow(v)
+    networkErrorNext('/api/living/live')
+    const { vm, wrapper } = await openLive(v, v.lives[0])
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(callsTo('/api/living/live')).toHaveLength(1)
+    // the hall's room is still reported with the link's venue
+    expect(entries()).toHaveLength(1)
+    const toast = feedback.toast?.title
+    const again = holdRequests('/api/living/live', 'get')
+    await wrapper.get('[data-test="gift"]').trigger('click')
+    vm.room.openDialog({ id: '10002' })
+    await wrapper.get('[data-test="performer"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toEqual([])
+    expect(feedback.toast?.title).toBe(toast)
+    await again.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toEqual([])
+    // one request for all three taps, and no text of the room's own
+    expect(callsTo('/api/living/live')).toHaveLength(2)
+    expect(entries()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.get('[data-test="gift"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toEqual(['openDia:live:'])
+  })
+
+  it('a return before the stream’s record has come joins nothing the link named', async () => {
+    await signIn()
+    const v = freeVenue()
+    const held = holdRequests('/api/living/live', 'get')
+    const { ctx } = await openLive(v, v.lives[0], { groupId: '@TGS#forged' })
+    ctx.emit('hide')
+    ctx.emit('show')
+    await settle()
+    expect(joins()).toEqual([])
+    await held.release()
+    expect(joins()).toEqual([{ groupID: v.groupId, type: TYPES.GRP_AVCHATROOM }])
+  })
+
+  it('an answer without an anchor opens nothing either', async () => {
+    await signIn()
+    const v = freeVenue()
+    const l = v.lives[0]
+    await hallBelow(v)
+    server.use(
+      http.get(`${apiBase}/api/living/live`, () =>
+        HttpResponse.json({
+          code: 200,
+          message: '',
+          data: { liveId: l.id, groupId: v.groupId, shopId: v.id },
+        }),
+      ),
+    )
+    const { wrapper } = await openLive(v, l)
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.get('[data-test="gift"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toEqual([])
+  })
+})
+
 describe('the heat ranking', () => {
   function rankingOf(sizes: number[]) {
     const asked: number[] = []
@@ -348,6 +525,8 @@ describe('tickets', () => {
     const { wrapper } = await openLive(v, l, { from: 'share', address: card })
     expect(ticketChecks(l)).toHaveLength(ticketed ? 1 : 0)
     expect(player.view!.source).toBe(ticketed ? `https://live.vemo.example/hls/${l.id}.m3u8` : card)
+    // a ticketed stream never had the card's address, not even before its check answered
+    expect(player.view!.sources.includes(card)).toBe(!ticketed)
     liveWorld.vouchers.set(ME, 0)
     await vi.advanceTimersByTimeAsync(180_000)
     await nextTick()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getStorage, setStorage } from '@/common/main'
+import { getStorage, removeStorage, setStorage } from '@/common/main'
 import { useStore } from '@/common/store'
 import { config } from '@/config'
 import { imClient, imService, userSigFor } from '@/mocks/im'
@@ -14,7 +14,9 @@ import { setWebViewPort, webViewPort } from '@/platform/webview'
 import { buildQuery, feedback, navigator } from '@/runtime'
 import { mountScreen, routes, settle, signInDemo, useScreenTestEnv } from '@/test/screen'
 import * as dialogs from './pop/dialogs'
+import LiveVideo from './liveVideo.vue'
 import Pop from './pop.vue'
+import Seats from './seats.vue'
 
 // The hall over the demo back end, the IM stand-in and the web view's stand-in page. The gift
 // dialog and the recharge pop-up are doubles that note what the hall asks of them.
@@ -235,6 +237,41 @@ describe('the room on later shows', () => {
     expect(entries()).toHaveLength(2)
   })
 
+  it.each([
+    ['a live room', 'live'],
+    ['a table room', 'table'],
+  ])(
+    '%s of another venue opened by a link over it leaves its venue’s room; the hall joins its own again',
+    async (_, kind) => {
+      const v = venue(ONE_STREAM)
+      const { ctx } = await inHall(v.id)
+      ctx.emit('hide')
+      const other = venue(TWO_STREAMS)
+      const room =
+        kind === 'live'
+          ? await mountScreen(LiveVideo, {
+              route: `pages/index/liveVideo?${buildQuery({ liveId: other.lives[0].id, address: 'null' }, '&&')}`,
+              context: 'own',
+            })
+          : await mountScreen(Seats, {
+              route: `pages/index/seats?${buildQuery({ BCID: other.id, tableIndex: '2' }, '&')}`,
+              context: 'own',
+            })
+      await settle()
+      expect(imService.isMember(other.groupId, ME)).toBe(true)
+      expect(imService.isMember(v.groupId, ME)).toBe(false)
+      room.ctx.emit('unload')
+      await settle()
+      expect(imService.isMember(other.groupId, ME)).toBe(false)
+      expect(record()).toBe('')
+      ctx.emit('show')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(imService.isMember(v.groupId, ME)).toBe(true)
+      expect(record()).toEqual({ groupId: v.groupId, BCID: String(v.id) })
+    },
+  )
+
   it('keeps the record a table room of its venue wrote, and reports nothing again', async () => {
     const v = venue(ONE_STREAM)
     const { ctx } = await inHall(v.id)
@@ -304,6 +341,15 @@ describe('what the hall opens', () => {
     await wrapper.get('[data-test="live-btn"]').trigger('click')
     await settle()
     expect(routes().at(-1)).toMatch(route)
+  })
+
+  it('signed out since the hall loaded, the live button of a one-stream venue goes to sign-in, not to the stream', async () => {
+    const { wrapper } = await inHall(ONE_STREAM)
+    removeStorage('user')
+    await wrapper.get('[data-test="live-btn"]').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toMatch(/^pages\/login\//)
+    expect(routes().some((r) => r.startsWith('pages/index/liveVideo'))).toBe(false)
   })
 
   it('a stage opens the stream at its number; a stage without one does nothing', async () => {
@@ -506,6 +552,18 @@ describe('tickets', () => {
     expect(callsTo('/api/transaction/storeTicketPurchase')).toHaveLength(0)
   })
 
+  it('coins of exactly the price buy the ticket', async () => {
+    walletOf(ME).coin = 1000
+    const { wrapper } = await ticketed()
+    await vi.advanceTimersByTimeAsync(180_000)
+    await settle()
+    await wrapper.get('[data-test="ticket-confirm"]').trigger('click')
+    await settle()
+    expect(callsTo('/api/transaction/storeTicketPurchase')).toHaveLength(1)
+    expect(walletOf(ME).coin).toBe(0)
+    expect(dialog(wrapper).exists()).toBe(false)
+  })
+
   it('a double tap on "购买" buys once, and the guest stays', async () => {
     const { wrapper } = await ticketed()
     await vi.advanceTimersByTimeAsync(180_000)
@@ -705,19 +763,25 @@ describe('banners of the hall', () => {
     [
       'a gift of a live room',
       { type: 2, from: '10003', to: '10004', shopId: ONE_STREAM, liveId: 7, weight: 100 },
-      0,
+      [],
     ],
     [
       'a gift between two other guests',
       { type: 2, from: '10003', to: '10004', shopId: ONE_STREAM, weight: 1 },
-      1,
+      [undefined],
     ],
-  ])('%s reaches the page %i times', async (_, entry, times) => {
+    ['a gift to this guest', { type: 2, from: '10003', to: ME, shopId: ONE_STREAM, weight: 1 }, [true]],
+    [
+      'a gift this guest gave',
+      { type: 2, from: ME, to: '10004', shopId: ONE_STREAM, weight: 1 },
+      [undefined],
+    ],
+  ])('%s reaches the page with its received mark', async (_, entry, marks) => {
     const { page, v } = await inHall()
     imService.deliverGroupNotice(v.groupId, { type: 3, data: [entry] })
     await settle()
     await vi.advanceTimersByTimeAsync(100)
-    expect(page.argsOf('playSvga')).toHaveLength(times)
+    expect(page.argsOf('playSvga').map((g: any) => g.acceptGifts)).toEqual(marks)
   })
 })
 

@@ -171,6 +171,21 @@ describe('seat and room', () => {
     expect(imService.isMember(venue.groupId, ME)).toBe(true)
   })
 
+  it.each([
+    ['by a link with no hall: the room is left and the record removed', 'none'],
+    ['by a link over another venue’s hall: this venue’s room is left, the record removed', 'other'],
+  ])('opened %s', async (_, below) => {
+    setStorage('shopDetail', { id: venue.id, groupId: venue.groupId })
+    if (below === 'other') await hallBelow(other)
+    const { ctx } = await openTable({})
+    expect(imService.isMember(venue.groupId, ME)).toBe(true)
+    expect(record().tableIndex).toBe(TABLE)
+    ctx.emit('unload')
+    await settle()
+    expect(imService.isMember(venue.groupId, ME)).toBe(false)
+    expect(record()).toBe('')
+  })
+
   it('a link naming another group joins the venue record’s room, whatever opened it', async () => {
     await hallBelow()
     const { vm } = await openTable({ groupId: '@TGS#forged' })
@@ -458,6 +473,35 @@ describe('the table chat', () => {
     }
   }
 
+  it.each([
+    ['nothing arrived: at the offset it had', false, 300],
+    ['a line arrived meanwhile: at the newest line', true, 1500],
+  ])('the pane slid away and brought back opens where it was; %s', async (_, arrives, offset) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500)
+    tableWithHistory(Array<'text'>(12).fill('text'))
+    const { wrapper, rowsOf } = await seated()
+    const list = () => wrapper.get('[data-test="list"]')
+    ;(list().element as HTMLElement).scrollTop = 300
+    await list().trigger('scroll')
+    await wrapper.get('[data-test="to-pano"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await nextTick()
+    expect(wrapper.find('[data-test="list"]').exists()).toBe(false)
+    if (arrives) {
+      imService.deliverToGroup(tableGroup(), '10004', { text: JSON.stringify({ value: 'new' }) })
+      await settle()
+      await vi.advanceTimersByTimeAsync(400)
+    }
+    await wrapper.get('[data-test="to-chat"]').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect((list().element as HTMLElement).scrollTop).toBe(300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect((list().element as HTMLElement).scrollTop).toBe(offset)
+    expect(rowsOf('text')).toHaveLength(arrives ? 13 : 12)
+  })
+
   it('reads the latest page: 15 with 2 tips make 13 rows; a second seat in that group reads nothing again', async () => {
     tableWithHistory([
       'text',
@@ -551,6 +595,22 @@ describe('the table chat', () => {
     expect(JSON.parse(sent.payload.text)).toEqual({ value: 'hi ***' })
     expect(rowsOf('text').map((r) => [r.text(), r.attributes('data-side')])).toEqual([['hi ***', 'out']])
     expect(rowsOf('text')[0].find('.avatar').attributes('src')).toBe('https://a.example/me.png')
+  })
+
+  it('a line already listed, from the history or as it arrived, is not listed again', async () => {
+    tableWithHistory(['text', 'text'])
+    const { rowsOf } = await seated()
+    const batches: unknown[][] = []
+    const keep = (e: ChatEvent) => batches.push(e.data as unknown[])
+    tim.on(EVENT.MESSAGE_RECEIVED, keep)
+    imService.deliverToGroup(tableGroup(), '10004', { text: JSON.stringify({ value: 'new' }) })
+    await settle()
+    tim.off(EVENT.MESSAGE_RECEIVED, keep)
+    expect(rowsOf('text')).toHaveLength(3)
+    const history = await imClient.getMessageList({ conversationID: `GROUP${tableGroup()}` })
+    useStore().pushCurrentMessageList([...batches[0], ...(history.data.messageList as unknown[])])
+    await settle()
+    expect(rowsOf('text').map((r) => r.text())).toEqual(['line 0', 'line 1', 'new'])
   })
 
   it('a failed send lists nothing, puts the text back into an empty box and says so', async () => {

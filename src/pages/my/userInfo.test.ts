@@ -5,7 +5,7 @@ import type { PageContext } from '@/runtime/page'
 import { http, HttpResponse } from 'msw'
 import { apiBase } from '@/config'
 import { server } from '@/mocks/node'
-import { callsTo, DEMO_USER_ID } from '@/mocks/world/core'
+import { callsTo, DEMO_USER_ID, failNext } from '@/mocks/world/core'
 import { drain, mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import UserInfo from './userInfo.vue'
 
@@ -95,6 +95,25 @@ describe("another user's page", () => {
     dialog.$emit('hideMask')
     await drain()
     expect(w.vm.showMask).toBe(false)
+  })
+
+  it.each([
+    ['a tap on the dialog’s own mask', 'ud-mask', true],
+    ['a gift given', 'ud-give', true],
+    ['a gift the server refused', 'ud-give', false],
+  ])('%s: the page’s mask goes with the dialog: %s', async (_, control, ok) => {
+    await open()
+    if (!ok) failNext('/api/transaction/give/post', 400, '赠送失败')
+    await w.get('[data-test="gift"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(w.find('[data-test="gift-mask"]').exists()).toBe(true)
+    await w.get(`[data-test="${control}"]`).trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(w.find('[data-test="gift-mask"]').exists()).toBe(!ok)
+    expect(w.find('[data-test="user-dialog"]').exists()).toBe(!ok)
   })
 
   it('shares the profile shown straight to the friend picker', async () => {

@@ -6,6 +6,7 @@ import type { Artist, LiveDetail } from '@/common/records'
 import {
   checkRoom,
   joinRoom,
+  leaveJoinedRoom,
   readRoomRecord,
   removeRoomRecord,
   writeRoomRecord,
@@ -92,6 +93,7 @@ export function useLiveRoom(parts: LiveParts) {
       },
       join: () =>
         joinRoom(groupId, life.alive, () => {
+          ownJoin = true
           writeRoomRecord(room())
           userIn()
         }),
@@ -104,23 +106,73 @@ export function useLiveRoom(parts: LiveParts) {
     else s.address = address
   }
 
-  /**
-   * Opened from a card, or by a link while the record names another room: the stream's own
-   * record says which room and venue it belongs to; without it nothing is joined or played.
-   */
-  async function joinByDetails(address: string) {
+  // ---- the stream's record: the server names the anchor, the venue and the group
+
+  /** the server's record has named the anchor: gifts may go out */
+  let anchorKnown = false
+  let asking = false
+  /** the load has entered the room (or given up on it) */
+  let entered = false
+  /** this screen joined the venue's room itself, so it leaves it on close */
+  let ownJoin = false
+  /** opened over the hall of the link's group: the hall's membership is relied on */
+  let hallHolds = false
+  /** the query's stream address, played once the load may */
+  let loadAddress = ''
+
+  async function askDetails(onFailure?: () => void) {
+    if (asking) return
+    asking = true
     let d: Partial<LiveDetail> | undefined
     try {
       d = (await api.getLiveDetails({ liveId: s.liveId })).data
     } catch {
+      d = undefined
+    } finally {
+      asking = false
+    }
+    if (!life.alive()) return
+    if (!isRecord(d)) return onFailure?.()
+    takeDetails(d)
+  }
+
+  function takeDetails(d: Record<string, any>) {
+    const shopId = text(d.shopId)
+    if (shopId && shopId !== s.BCID) {
+      s.BCID = shopId
+      s.ArtistList = []
+      loadPerformers()
+    }
+    if (text(d.anchorId)) {
+      s.anchorId = text(d.anchorId)
+      anchorKnown = true
+    }
+    if (entered) return
+    entered = true
+    const groupId = text(d.groupId)
+    if (hallHolds && (!groupId || groupId === s.groupId)) {
+      writeRoomRecord(room())
+      userIn()
       return
     }
-    if (!life.alive() || !isRecord(d)) return
-    s.groupId = text(d.groupId)
-    if (text(d.shopId)) s.BCID = text(d.shopId)
-    if (text(d.anchorId)) s.anchorId = text(d.anchorId)
-    startPlaying(address)
+    s.groupId = groupId
+    if (!hallHolds) startPlaying(loadAddress)
     theToVideo()
+  }
+
+  /** Whether a gift dialog may open now; until the anchor is known, a tap asks the server again. */
+  function giftsReady() {
+    if (!anchorKnown) void askDetails()
+    return anchorKnown
+  }
+
+  let performersAsked = 0
+  function loadPerformers() {
+    const n = ++performersAsked
+    api.liveArtistList({ shopId: s.BCID }).then((res) => {
+      if (life.alive() && n === performersAsked && Array.isArray(res?.data))
+        s.ArtistList = res.data.filter(isRecord) as Artist[]
+    }, quietly)
   }
 
   // ---- the venue
@@ -166,19 +218,19 @@ export function useLiveRoom(parts: LiveParts) {
   function openDialog(p: unknown) {
     if (!canDoFunction({ funcName: 'openDialog', time: 500 })) return
     const id = text(isRecord(p) ? p.id : p)
-    if (!id || isOwn(id)) return
+    if (!id || isOwn(id) || !giftsReady()) return
     openGift({ id, onlyShowUser: true, fromYr: false })
   }
 
   function openDialogYr(a: Partial<Artist>) {
     if (!canDoFunction({ funcName: 'openDialogYr', time: 500 })) return
     const id = text(a?.userId)
-    if (!id || isOwn(id)) return
+    if (!id || isOwn(id) || !giftsReady()) return
     openGift({ id, onlyShowUser: false, fromYr: true })
   }
 
   function openGP() {
-    if (!canDoFunction({ funcName: 'btn', time: 1000 })) return
+    if (!canDoFunction({ funcName: 'btn', time: 1000 }) || !giftsReady()) return
     s.tab = ['道具']
     s.onlyShowGP = true
     s.fromYr = false
@@ -255,16 +307,21 @@ export function useLiveRoom(parts: LiveParts) {
     s.BCID = text(q.BCID)
     s.liveId = text(q.liveId)
     s.from = text(q.from)
-    const address = text(q.address)
-    const record = readRoomRecord()
-    if (s.from !== 'share' && s.groupId && record?.groupId === s.groupId) {
-      startPlaying(address)
+    loadAddress = text(q.address)
+    // opened over the hall of the stream's room: the player starts at once, the record is the
+    // hall's; any other opening waits for the server's record to join and play
+    hallHolds = s.from !== 'share' && !!s.groupId && readRoomRecord()?.groupId === s.groupId
+    if (hallHolds) {
+      startPlaying(loadAddress)
       writeRoomRecord(room())
+    }
+    void askDetails(() => {
+      // without the record the hall's room is still reported; a link joins nothing
+      if (entered || !hallHolds) return
+      entered = true
       userIn()
-    } else void joinByDetails(address)
-    api.liveArtistList({ shopId: s.BCID }).then((res) => {
-      if (life.alive() && Array.isArray(res?.data)) s.ArtistList = res.data.filter(isRecord) as Artist[]
-    }, quietly)
+    })
+    loadPerformers()
     life.later(() => parts.chat()?.addWarning(), WARNING_DELAY_MS)
   })
 
@@ -272,7 +329,8 @@ export function useLiveRoom(parts: LiveParts) {
     removeStorage(CHAT_LINES_KEY)
     stay.start()
     life.later(() => void parts.player()?.play(), PLAYER_START_MS)
-    if (!s.onFirstpg) theToVideo()
+    // before the stream's record has come, the link's group is not entered
+    if (!s.onFirstpg && entered) theToVideo()
     // gifts that waited through the hide
     if (!landscape.waitsForRecharge()) effects.queue.resume()
   })
@@ -294,7 +352,7 @@ export function useLiveRoom(parts: LiveParts) {
     if (s.from === 'share') {
       removeRoomRecord()
       if (s.groupId) $im.quitGroup({ groupID: s.groupId })
-    }
+    } else if (ownJoin) leaveJoinedRoom(s.groupId)
   })
 
   return {

@@ -8,6 +8,9 @@ describe('the ticket answer', () => {
     [{ hasTicket: true, expireAt: '2026-05-01 20:00:01', serverTime: '2026-05-01 20:00:00' }, true],
     [{ hasTicket: true, expireAt: '2026-05-01 19:59:59', serverTime: '2026-05-01 20:00:00' }, false],
     [{ hasTicket: false, expireAt: '2099-01-01 00:00:00', serverTime: '2026-05-01 20:00:00' }, false],
+    // an answer that does not say it has a ticket has none
+    [{ expireAt: '2099-01-01 00:00:00', serverTime: '2026-05-01 20:00:00' }, false],
+    [{ hasTicket: 'true', expireAt: '2099-01-01 00:00:00', serverTime: '2026-05-01 20:00:00' }, false],
     [null, false],
   ])('%j is valid: %s', (t, valid) => {
     expect(ticketValid(t as never)).toBe(valid)

@@ -63,6 +63,11 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
     return typeof a === 'string' ? a : ''
   }
 
+  /** the last offset the list reported; the pane comes back at it */
+  let old = 0
+  /** a row came while the pane was slid away: it comes back at the newest row */
+  let addedAway = false
+
   function append(items: ChatItem[]) {
     const add: TableRow[] = []
     for (const m of items) {
@@ -71,8 +76,28 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
       keys.add(r.key)
       add.push(r)
     }
-    if (add.length) rows.value = rows.value.concat(add)
+    if (add.length) {
+      rows.value = rows.value.concat(add)
+      if (!s.orShowSwiper) addedAway = true
+    }
     return add
+  }
+
+  function onScroll() {
+    const el = parts.list()
+    if (el) old = el.scrollTop
+  }
+
+  /** The pane is drawn anew: at the offset it had, or at the newest row when one came meanwhile. */
+  function paneBack() {
+    void nextTick(() => {
+      const el = parts.list()
+      if (!el || !life.alive()) return
+      el.scrollTop = old
+      if (!addedAway) return
+      addedAway = false
+      scrollToBottom()
+    })
   }
 
   function reset() {
@@ -88,7 +113,9 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
       cancelScroll()
       cancelScroll = life.later(() => {
         const el = parts.list()
-        if (el) scrollListToEnd(el)
+        if (!el) return
+        scrollListToEnd(el)
+        old = el.scrollTop
       }, ms)
     })
   }
@@ -264,6 +291,8 @@ export function useTableChat(s: TableState, life: ScreenLife, parts: ChatParts) 
     addCallLine,
     callVRData,
     scrollToBottom,
+    onScroll,
+    paneBack,
     focus,
     blur,
     close,

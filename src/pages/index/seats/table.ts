@@ -7,6 +7,7 @@ import { openPage, type PageBridge, type PageCall, type PageMessage } from '@/co
 import {
   checkRoom,
   joinRoom,
+  leaveJoinedRoom,
   readRoomRecord,
   removeRoomRecord,
   writeRoomRecord,
@@ -75,6 +76,8 @@ export function useTable(parts: TableParts) {
   // ---- the venue's room and the seat
 
   let venueAsked = 0
+  /** the venue's room was joined by this screen (not held by a hall below): it is left on close */
+  let ownJoin = false
   /** Runs `then` once the venue record has named the venue's room. */
   function withVenueRoom(then: () => void) {
     if (s.groupIdBC) return then()
@@ -117,7 +120,16 @@ export function useTable(parts: TableParts) {
       sameGroup: (rec) => {
         if (first || text(rec.tableIndex) !== s.tableIndex) seat()
       },
-      join: () => joinRoom(s.groupIdBC, life.alive, seat, true),
+      join: () =>
+        joinRoom(
+          s.groupIdBC,
+          life.alive,
+          (fresh) => {
+            if (fresh) ownJoin = true
+            seat()
+          },
+          true,
+        ),
     })
   }
 
@@ -227,7 +239,9 @@ export function useTable(parts: TableParts) {
 
   function toChatPane() {
     s.current = 1
+    const away = !s.orShowSwiper
     s.orShowSwiper = true
+    if (away) chat.paneBack()
   }
 
   function backPg() {
@@ -293,7 +307,7 @@ export function useTable(parts: TableParts) {
     if (s.from === 'share') {
       removeRoomRecord()
       if (s.groupIdBC) $im.quitGroup({ groupID: s.groupIdBC })
-    }
+    } else if (ownJoin) leaveJoinedRoom(s.groupIdBC)
   })
 
   return {
