@@ -33,6 +33,28 @@ interface Screen {
   query?: (w: World) => string
   /** reached through a demo helper instead of a link */
   open?: (page: Page) => Promise<unknown>
+  /** what the screen's own drawing must hold besides the common checks */
+  verify?: (page: Page) => Promise<string[]>
+}
+
+/** the venue whose hall holds desks and chests */
+const HALL = '蓝调时光酒吧'
+
+/** The hall's panorama page draws its chests beside the desks, never over a desk's name. */
+async function chestsBesideDesks(page: Page): Promise<string[]> {
+  const pano = page.frameLocator('[data-route="pages/index/pop"] [data-test="pano"] iframe')
+  await expect(pano.locator('.desk-name').first()).toBeVisible({ timeout: 10_000 })
+  await expect(pano.locator('.chest').first()).toBeVisible({ timeout: 10_000 })
+  return pano.locator('body').evaluate((body) => {
+    const names = [...body.querySelectorAll('.desk-name')].map((n) => n.getBoundingClientRect())
+    return [...body.querySelectorAll('.chest')].flatMap((c) => {
+      const r = c.getBoundingClientRect()
+      const over = names.some(
+        (n) => r.left < n.right && n.left < r.right && r.top < n.bottom && n.top < r.bottom,
+      )
+      return over ? [`the chest at ${Math.round(r.left)},${Math.round(r.top)} lies over a desk's name`] : []
+    })
+  })
 }
 
 const enc = encodeURIComponent
@@ -43,7 +65,12 @@ const SIGNED_IN: Screen[] = [
   { route: 'pages/activity/activity' },
   { route: 'pages/my/my' },
   { route: 'pages/chat/chat' },
-  { route: 'pages/index/pop', query: () => `BCID=${VENUE}` },
+  {
+    route: 'pages/index/pop',
+    // from its card, as the home map opens it: with the venue's panorama page
+    open: (page) => screenOf(page, 'pages/index/index').locator('.venue-card', { hasText: HALL }).click(),
+    verify: chestsBesideDesks,
+  },
   { route: 'pages/activity/addActivity' },
   { route: 'pages/activity/selectStore' },
   { route: 'pages/activity/details', query: (w) => `id=${w.party}` },
@@ -243,6 +270,7 @@ for (const { width, height } of SIZES) {
           await test.step(s.route, async () => {
             if (s.route !== 'pages/index/index') await openScreen(page, s, world)
             problems.push(...(await check(page, size, s.route)))
+            if (s.verify) problems.push(...(await s.verify(page)).map((p) => `${size} ${s.route}: ${p}`))
             await backHome(page)
           })
         }

@@ -120,12 +120,13 @@ export function layoutProblems({ route }: LayoutArgs): string[] {
     }
   }
 
-  /** Carried by an endless animation of its own or of an ancestor: a ticker's moving text. */
+  /**
+   * Carried by a running animation or transition of its own or of an ancestor: a ticker's
+   * endless strip, a carousel between two slides. Where it rests is measured, not where it passes.
+   */
   const moving = (el: Element) => {
     for (let p: Element | null = el; p && p !== document.body; p = p.parentElement)
-      for (const a of p.getAnimations())
-        if (a.playState === 'running' && !Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0))
-          return true
+      if (p.getAnimations().some((a) => a.playState === 'running')) return true
     return false
   }
 
@@ -194,9 +195,10 @@ export function layoutProblems({ route }: LayoutArgs): string[] {
     if (!shownAtAll(el) || moving(el)) return false
     const r = el.getBoundingClientRect()
     // a tappable block taller than the screen is a container; a strip wider than it that slides
-    // (a row with its parked buttons) is a panel; neither is a button
+    // or only follows the finger (a row with its parked buttons) is a panel; neither is a button
     if (r.height > vh) return false
-    if (r.width > vw && getComputedStyle(el).transform !== 'none') return false
+    const slides = getComputedStyle(el).transform !== 'none' || !(el.matches(NATIVE) || veiOf(el)?.onClick)
+    if (r.width > vw && slides) return false
     return true
   })
   // first, as the screen opens: what is held at the bottom of the screen
