@@ -20,6 +20,7 @@ const DEMO_CODE = '123456'
 
 /** What the screens' queries take from the demo world. */
 interface World {
+  hall: { id: string; groupId: string; panorama: string }
   party: string
   live: { groupId: string; anchorId: string; liveId: string }
   post: string
@@ -39,6 +40,19 @@ interface Screen {
 
 /** the venue whose hall holds desks and chests */
 const HALL = '蓝调时光酒吧'
+
+/** The call screen of a video call to the peer: laid out as any screen, its disc with a letter. */
+async function outgoingCall(page: Page): Promise<string[]> {
+  await screenOf(page, 'pages/chat/sessionDetails').locator('[data-test="video-call"]').click()
+  const disc = page.getByTestId('call-avatar')
+  await expect(disc).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath(`${page.viewportSize()!.width}-outgoing-call.png`) })
+  const found = await page.evaluate(layoutProblems, { route: 'pages/chat/sessionDetails' })
+  if (!(await disc.textContent())?.trim()) found.push('the call screen’s disc shows no letter')
+  await page.getByTestId('call-hang-up').click()
+  await expect(page.getByTestId('call-screen')).toHaveCount(0)
+  return found.map((p) => `call screen: ${p}`)
+}
 
 /** The hall's panorama page draws its chests beside the desks, never over a desk's name. */
 async function chestsBesideDesks(page: Page): Promise<string[]> {
@@ -67,8 +81,8 @@ const SIGNED_IN: Screen[] = [
   { route: 'pages/chat/chat' },
   {
     route: 'pages/index/pop',
-    // from its card, as the home map opens it: with the venue's panorama page
-    open: (page) => screenOf(page, 'pages/index/index').locator('.venue-card', { hasText: HALL }).click(),
+    // as the home map's card opens it: with the venue's chat room and panorama page
+    query: (w) => `BCID=${w.hall.id}&groupId=${enc(w.hall.groupId)}&panoramaUrl=${enc(w.hall.panorama)}`,
     verify: chestsBesideDesks,
   },
   { route: 'pages/activity/addActivity' },
@@ -79,7 +93,7 @@ const SIGNED_IN: Screen[] = [
     query: (w) =>
       `groupId=${enc(w.live.groupId)}&anchorId=${w.live.anchorId}&BCID=${VENUE}&liveId=${w.live.liveId}`,
   },
-  { route: 'pages/chat/sessionDetails', query: () => `userID=${PEER}` },
+  { route: 'pages/chat/sessionDetails', query: () => `userID=${PEER}`, verify: outgoingCall },
   { route: 'pages/chat/searchChat' },
   { route: 'pages/my/editPersonInfo', query: () => 'gender=1' },
   { route: 'pages/my/myBc', query: () => `id=${ME}` },
@@ -151,7 +165,7 @@ const screenOf = (page: Page, route: string) => page.locator(`section.rt-page[da
 /** The world's ids the queries need, asked from inside the page as the app asks them. */
 function readWorld(page: Page): Promise<World> {
   return page.evaluate(
-    async ({ api, token, venue }) => {
+    async ({ api, token, venue, hall }) => {
       const ask = async (path: string, body?: unknown) => {
         const res = await fetch(api + path, {
           method: body === undefined ? 'GET' : 'POST',
@@ -160,6 +174,8 @@ function readWorld(page: Page): Promise<World> {
         })
         return (await res.json()).data
       }
+      const halls = await ask('/api/store/search', { keyword: hall, skipCount: 0 })
+      const h = halls.shops[0]
       const parties = await ask('/api/fans/activity/list', { lat: 39.93, lng: 116.45, index: 0 })
       const lives = await ask('/api/living/live/list', { shopId: Number(venue), index: 0 })
       const posts = await ask('/api/blogging/square/recommend', { index: 0 })
@@ -169,6 +185,7 @@ function readWorld(page: Page): Promise<World> {
       const live = lives.items[0]
       const gift = (gifts.items ?? gifts)[0]
       return {
+        hall: { id: String(h.id), groupId: h.groupId, panorama: h.panoramaAddress },
         party: String(parties.items[0].id),
         live: { groupId: live.groupId, anchorId: String(live.anchorId), liveId: String(live.id) },
         post: String(posts.items[0].id),
@@ -177,7 +194,7 @@ function readWorld(page: Page): Promise<World> {
         webPage: window.__demo!.pages.push,
       }
     },
-    { api: API, token: DEMO_USER.token, venue: VENUE },
+    { api: API, token: DEMO_USER.token, venue: VENUE, hall: HALL },
   )
 }
 
