@@ -261,7 +261,7 @@ describe('Notice ticker', () => {
     await settle()
     await w.findAll('[data-test="item"]')[1].trigger('click')
     await flushPromises()
-    expect(navigator.top?.route).toBe('pages/my/usePresent')
+    expect(navigator.top?.route).toBe('pages/my/myBag')
   })
 
   it('costs nothing while its screen is covered and stands where the timer would be on show', async () => {

@@ -56,6 +56,19 @@ describe('call stand-in', () => {
     expect(status()).toBe('通话中... 01:05')
   })
 
+  it.each([
+    // an encoded picture address goes in as it is (encoded once more it names nothing)
+    ['a peer with a picture', { username: 'Luna', useravatar: 'data:image/svg+xml,%3Csvg%3E' }, 'L'],
+    ['a peer without one', { username: 'Luna小月', useravatar: '' }, 'L'],
+    ['a group call', { type: 0 as const, useravatar: '' }, '群'],
+  ])('the disc of %s shows the letter, under the picture when there is one', (_, extra, letter) => {
+    standin.open(options(extra), listen)
+    const disc = document.querySelector('[data-testid="call-avatar"]')!
+    expect(disc.textContent).toBe(letter)
+    const src = extra.useravatar ? extra.useravatar : null
+    expect(disc.querySelector('img')?.getAttribute('src') ?? null).toBe(src)
+  })
+
   it('the hang-up button reports code 1 and closes the screen', () => {
     standin.open(options(), listen)
     vi.advanceTimersByTime(300)

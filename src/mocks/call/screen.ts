@@ -50,16 +50,28 @@ export function drawCallScreen(options: CallPluginOptions, onHangUp: () => void)
 
   const peer = el('div', 'display:flex;flex-direction:column;align-items:center;gap:3vw;')
   const picture = options.useravatar || options.myavatar
+  const shownName = group ? '群视频通话' : options.username || options.userid
+  // the name's first letter on the disc, under the picture, which lies over it once it loads
   const avatar = el(
     'div',
-    'width:26vw;height:26vw;border-radius:50%;background:#3a4868 center/cover no-repeat;' +
+    'position:relative;overflow:hidden;display:flex;align-items:center;justify-content:center;' +
+      'width:26vw;height:26vw;border-radius:50%;background:#7c5cff;font-size:11vw;' +
       'border:0.5vw solid rgba(255,255,255,.35);',
+    Array.from(shownName)[0] ?? '',
   )
-  if (picture && SAFE_PICTURE.test(picture)) avatar.style.backgroundImage = `url("${encodeURI(picture)}")`
+  avatar.setAttribute('data-testid', 'call-avatar')
+  if (picture && SAFE_PICTURE.test(picture)) {
+    const pic = el('img', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;')
+    // an attribute, never a style text: the address goes in as it is
+    pic.src = picture
+    pic.alt = ''
+    pic.addEventListener('error', () => pic.remove())
+    avatar.append(pic)
+  }
   const name = el(
     'div',
     'font-size:5.2vw;font-weight:600;',
-    group ? '群视频通话' : options.username || options.userid,
+    shownName,
   )
   name.setAttribute('data-testid', 'call-peer')
   const kind = el(

@@ -64,10 +64,10 @@ function seed() {
     },
     {
       title: '礼物兑换码上线',
-      content: '<p>在“我的-礼物兑换”输入兑换码，即可领取限定礼物。</p>',
+      content: '<p>在“我的-背包”选中礼物点“使用”，到店出示兑换码即可领取限定礼物。</p>',
       coverImage: staticUrl('static/shell/notice_2.svg'),
       time: ago(26 * HOUR),
-      link: 'vemoapp://pages/my/usePresent',
+      link: 'vemoapp://pages/my/myBag',
       linkType: 1,
     },
     {

@@ -606,6 +606,15 @@ describe('tickets', () => {
   })
 })
 
+it('the system back in landscape turns upright as the player turning does; the next back is the room’s', async () => {
+  const { wrapper, vm, ctx } = await fromHall()
+  await wrapper.get('[data-test="fullscreen"]').trigger('click')
+  expect(ctx.emit('backPress', { from: 'backbutton' })).toBe(true)
+  expect(vm.s.orHscreen).toBe(false)
+  expect(player.view!.turns).toEqual(['enter -90', 'leave 90'])
+  expect(ctx.emit('backPress', { from: 'backbutton' })).toBe(false)
+})
+
 describe('gift effects and mentions', () => {
   const A = 'https://res.vemo.example/effects/heart.svga'
   const B = 'https://res.vemo.example/effects/rocket.svga'

@@ -110,6 +110,7 @@
       })
       box.appendChild(desk)
     })
+    placeChests()
   }
   var lastDesks = []
 
@@ -122,14 +123,33 @@
       chest.dataset.chest = plain(c.id)
       var x = typeof c.x === 'number' ? c.x : 0.5
       var y = typeof c.y === 'number' ? c.y : 0.7
-      chest.style.left = Math.max(0.05, Math.min(0.95, x)) * 100 + '%'
+      chest.style.left = Math.max(0.08, Math.min(0.92, x)) * 100 + '%'
       chest.style.top = Math.max(0.3, Math.min(0.9, y)) * 100 + '%'
       chest.addEventListener('click', function () {
         post('treasureclick', { treasureid: c.id })
       })
       box.appendChild(chest)
     })
+    placeChests()
   }
+
+  // The chests lie on the free floor under the desks (above them when the floor there is too
+  // short), at the world's left-right place: never over a desk's name.
+  var CHEST_HALF = 20
+  function placeChests() {
+    var scene = $('scene').getBoundingClientRect()
+    var desks = $('desks').getBoundingClientRect()
+    var say = $('say').getBoundingClientRect()
+    if (!scene.height || !desks.height) return
+    var floor = (say.height ? say.top : scene.bottom) - desks.bottom
+    var mid = floor >= 4 * CHEST_HALF ? desks.bottom + floor / 2 : desks.top - CHEST_HALF - 6
+    $('chests')
+      .querySelectorAll('.chest')
+      .forEach(function (chest) {
+        chest.style.top = mid - scene.top + 'px'
+      })
+  }
+  window.addEventListener('resize', placeChests)
 
   var bubbles = []
   function addBubble(line) {

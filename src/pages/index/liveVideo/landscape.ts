@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { ScreenLife } from '@/common/rooms/screenLife'
-import { open } from '@/runtime'
+import { onBackPress, open } from '@/runtime'
 import type { FullScreenMode } from '@/platform/player'
 import type { GiftQueue } from '@/common/rooms/giftQueue'
 import type { GiftNoticeItem } from '@/common/records/notices'
@@ -148,6 +148,13 @@ export function useLandscape(
   function onFullScreenChange(e: { direction?: string } | undefined) {
     if (e?.direction === 'vertical' && s.orHscreen) backQP()
   }
+
+  // the system back while turned is the player turning upright; the next back leaves the room
+  onBackPress(() => {
+    if (!s.orHscreen) return false
+    onFullScreenChange({ direction: 'vertical' })
+    return true
+  })
 
   /** True while gifts wait for the recharge pop-up. */
   const waitsForRecharge = () => rechargeOpened !== 'no'
