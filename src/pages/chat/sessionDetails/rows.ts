@@ -10,6 +10,7 @@ import {
 } from '@/common/shareCard'
 import { isRecord, parseRecord } from '@/common/store/dispatch'
 import { seatInvite, type SeatInviteView } from './seatInvite'
+import { text as str } from '@/common/loose'
 
 // What a conversation row shows, read from one message: which parts it has (a call line, a text,
 // a sound, a picture, a card) and where a tap on the card leads. Everything here comes from a
@@ -76,9 +77,6 @@ const SOUND = 'TIMSoundElem'
 const CUSTOM = 'TIMCustomElem'
 const GROUP_TIP = 'TIMGroupTipElem'
 const PROFILE_CHANGE = 6
-
-const str = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** The record of a custom message, or null. */
 export function customRecord(m: MessageItem): Record<string, any> | null {

@@ -23,6 +23,7 @@ import { useTableGame } from './game'
 import { useTableGifts, type EffectView } from './gifts'
 import { chatUrl, deskUrl } from './routes'
 import { tableState } from './state'
+import { text } from '@/common/loose'
 
 // The table room: seats the guest at a venue's table, keeps the guest in the venue's chat room,
 // shows the table's view of the panorama page with the table chat laid over it. The venue's
@@ -53,8 +54,6 @@ export interface TableParts {
 const quietly = () => undefined
 const isRecord = (v: unknown): v is Record<string, any> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 export function useTable(parts: TableParts) {
   const s = tableState()
