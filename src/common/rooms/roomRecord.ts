@@ -100,3 +100,15 @@ export function leaveJoinedRoom(groupId: string) {
   if (!record || record.groupId === groupId) removeRoomRecord()
   $im.quitGroup({ groupID: groupId })
 }
+
+/**
+ * What a room does with its group as it closes: one opened from a share has no hall under it, so
+ * it leaves its group and removes the record; one that joined the group itself leaves as
+ * `leaveJoinedRoom`; any other stays in the hall's group.
+ */
+export function leaveRoomGroup(from: string, groupId: string, ownJoin: boolean) {
+  if (from === 'share') {
+    removeRoomRecord()
+    if (groupId) $im.quitGroup({ groupID: groupId })
+  } else if (ownJoin) leaveJoinedRoom(groupId)
+}

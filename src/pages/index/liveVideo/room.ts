@@ -1,14 +1,12 @@
 import { api } from '@/common/api'
-import { $im } from '@/common/im'
 import { canDoFunction, removeStorage, setStorage } from '@/common/main'
 import { pressGuard } from '@/common/press'
 import type { Artist, LiveDetail } from '@/common/records'
 import {
   checkRoom,
   joinRoom,
-  leaveJoinedRoom,
+  leaveRoomGroup,
   readRoomRecord,
-  removeRoomRecord,
   writeRoomRecord,
 } from '@/common/rooms/roomRecord'
 import { screenLife } from '@/common/rooms/screenLife'
@@ -348,10 +346,7 @@ export function useLiveRoom(parts: LiveParts) {
     removeStorage(CHAT_LINES_KEY)
     stay.stop()
     if (s.BCID) api.userLocationExit({ shopId: s.BCID, liveId: s.liveId }).catch(quietly)
-    if (s.from === 'share') {
-      removeRoomRecord()
-      if (s.groupId) $im.quitGroup({ groupID: s.groupId })
-    } else if (ownJoin) leaveJoinedRoom(s.groupId)
+    leaveRoomGroup(s.from, s.groupId, ownJoin)
   })
 
   return {

@@ -1,15 +1,13 @@
 import { nextTick, watch } from 'vue'
 import { api } from '@/common/api'
-import { $im } from '@/common/im'
 import { calloo, canDoFunction } from '@/common/main'
 import { createFollowUser } from '@/common/rooms/followUser'
 import { openPage, type PageBridge, type PageCall, type PageMessage } from '@/common/rooms/pageBridge'
 import {
   checkRoom,
   joinRoom,
-  leaveJoinedRoom,
+  leaveRoomGroup,
   readRoomRecord,
-  removeRoomRecord,
   writeRoomRecord,
 } from '@/common/rooms/roomRecord'
 import { screenLife } from '@/common/rooms/screenLife'
@@ -303,10 +301,7 @@ export function useTable(parts: TableParts) {
     game.close()
     bridge?.destroy()
     api.stand({}).catch(quietly)
-    if (s.from === 'share') {
-      removeRoomRecord()
-      if (s.groupIdBC) $im.quitGroup({ groupID: s.groupIdBC })
-    } else if (ownJoin) leaveJoinedRoom(s.groupIdBC)
+    leaveRoomGroup(s.from, s.groupIdBC, ownJoin)
   })
 
   return {
