@@ -1,7 +1,7 @@
 import { isTrustedPage } from './rooms/trustedPage'
 import { getStorage, removeStorage, setStorage } from './main'
 import { recordOf } from './storedRecord'
-import { text } from '@/common/loose'
+import { isRecord, text } from '@/common/loose'
 
 // Share cards: the record a user sends a friend (a user, a venue, a party or a live stream)
 // with its kind in `types`; the pending share in storage "shareDetail"; and, for the screens
@@ -108,8 +108,7 @@ export function ticketed(record: Record<string, unknown> | null | undefined): bo
  * ticketed stream its address (the receiver's room runs its own ticket rule).
  */
 export function buildShareCard(record: unknown, types: ShareCardType): ShareCard {
-  const rec =
-    record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {}
+  const rec: Record<string, unknown> = isRecord(record) ? record : {}
   if (types === 'shareActive') {
     const card: Record<string, unknown> = {}
     for (const k of PARTY_CARD_FIELDS) if (k in rec) card[k] = scrub(rec[k], isSecretKey)

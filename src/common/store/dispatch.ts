@@ -9,6 +9,7 @@ import {
 import type { CallRecord } from '@/common/records/call'
 import type { LiveCall } from '@/common/callSession'
 import { TYPES } from '@/platform/im/constants'
+import { isRecord } from '@/common/loose'
 
 // Files one batch of received messages. Pure: it returns what the store fields become and the
 // side effects to run, so the store can assign everything at once after the whole batch.
@@ -69,10 +70,6 @@ const NOTICE_FIELDS: Record<number, keyof BatchPatch> = {
   901: 'store_SeatShopingClear',
 }
 const TIMED_NOTICES = new Set([700, 701])
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The record in a JSON text, or null when the text is no JSON or holds no record. */
 export function parseRecord(text: unknown): Record<string, any> | null {

@@ -8,9 +8,9 @@ import {
   readShareCard,
   shareCardLink,
 } from '@/common/shareCard'
-import { isRecord, parseRecord } from '@/common/store/dispatch'
+import { parseRecord } from '@/common/store/dispatch'
+import { isRecord, text as str } from '@/common/loose'
 import { seatInvite, type SeatInviteView } from './seatInvite'
-import { text as str } from '@/common/loose'
 
 // What a conversation row shows, read from one message: which parts it has (a call line, a text,
 // a sound, a picture, a card) and where a tap on the card leads. Everything here comes from a

@@ -20,7 +20,7 @@ import { useRanking } from './ranking'
 import { chatUrl, profileUrl } from './routes'
 import { liveState } from './state'
 import { needsTicket, useLiveTickets } from './tickets'
-import { text } from '@/common/loose'
+import { isRecord, text } from '@/common/loose'
 
 // The live room: a venue's stream with the venue chat room's strip, performers, heat ranking,
 // gifts, sharing and a landscape mode. Opened from the hall or the live list it relies on the
@@ -42,8 +42,6 @@ export interface LiveParts extends LandscapeParts {
 }
 
 const quietly = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 const isOwn = (id: unknown) => {
   const me = ownUserId()
   return !!me && text(id) === me

@@ -1,4 +1,4 @@
-import { text as plain } from '@/common/loose'
+import { isRecord, text as plain } from '@/common/loose'
 
 // What the hall hands its panorama page for each venue gift ("playSvga"): the gift's text,
 // whether the page plays the full-screen effect, and for gifts to a person the gift's picture.
@@ -12,9 +12,6 @@ export interface GiftRecord {
   giftAvatar?: string
   acceptGifts?: boolean
 }
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const given = (v: unknown) => plain(v) !== ''
 const same = (a: unknown, b: unknown) => given(a) && plain(a) === plain(b)

@@ -21,7 +21,7 @@ import { useTableGame } from './game'
 import { useTableGifts, type EffectView } from './gifts'
 import { chatUrl, deskUrl } from './routes'
 import { tableState } from './state'
-import { text } from '@/common/loose'
+import { isRecord, text } from '@/common/loose'
 
 // The table room: seats the guest at a venue's table, keeps the guest in the venue's chat room,
 // shows the table's view of the panorama page with the table chat laid over it. The venue's
@@ -50,8 +50,6 @@ export interface TableParts {
 }
 
 const quietly = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useTable(parts: TableParts) {
   const s = tableState()
