@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, rec, record, text, trimmedText } from './loose'
+import { isId, isRecord, rec, record, text, trimmedText } from './loose'
 
 const obj = { a: 1 }
 
@@ -25,6 +25,8 @@ describe('loose readers', () => {
   ])('text(%o) = %j, trimmed %j', (v, plain, trimmed) => {
     expect(text(v)).toBe(plain)
     expect(trimmedText(v)).toBe(trimmed)
+    // an id is given exactly when it reads as some text; a blank one still counts
+    expect(isId(v)).toBe(plain !== '')
   })
 
   it.each<[unknown, boolean]>([

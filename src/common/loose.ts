@@ -5,6 +5,9 @@
 export const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
+/** An id that is given: a string that is not empty, or a finite number. */
+export const isId = (v: unknown): v is string | number => text(v) !== ''
+
 /** `text` without the spaces around it. */
 export const trimmedText = (v: unknown): string => text(v).trim()
 

@@ -1,5 +1,5 @@
-import type { Id, Party } from '@/common/records'
-import { isRecord } from '@/common/loose'
+import type { Party } from '@/common/records'
+import { isId, isRecord } from '@/common/loose'
 
 // What the party screens read off a party: labels of its mode and state, distances and start
 // times as the lists show them, the organiser's masked number and the countdown to the start.
@@ -10,9 +10,6 @@ export const STATUS_LABELS: Record<number, string> = { 2: '报名中', 3: '进�
 
 export const modeLabel = (mode: unknown): string => MODE_LABELS[Number(mode)] ?? ''
 export const statusLabel = (status: unknown): string => STATUS_LABELS[Number(status)] ?? ''
-
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /** The parties of an answer's list, each a record with an id. */
 export function readParties(items: unknown): Party[] {

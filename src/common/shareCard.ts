@@ -1,7 +1,7 @@
 import { isTrustedPage } from './rooms/trustedPage'
 import { getStorage, removeStorage, setStorage } from './main'
 import { recordOf } from './storedRecord'
-import { isRecord, text } from '@/common/loose'
+import { isId as hasId, isRecord, text } from '@/common/loose'
 
 // Share cards: the record a user sends a friend (a user, a venue, a party or a live stream)
 // with its kind in `types`; the pending share in storage "shareDetail"; and, for the screens
@@ -168,8 +168,6 @@ export function readShareCard(data: unknown): ShareCard | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   return isCardType((v as Record<string, unknown>).types) ? (v as ShareCard) : null
 }
-
-const hasId = (v: unknown) => text(v) !== ''
 
 function link(route: string, pairs: Array<[string, unknown]>): string {
   const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')

@@ -1,6 +1,7 @@
 import { $im, $TIM } from '@/common/im'
 import { removeStorage, setStorage } from '@/common/main'
 import { storedRecord } from '@/common/storedRecord'
+import { isId as given } from '@/common/loose'
 
 // The venue room the app is in, storage "AVCHATROOM" ({groupId, BCID} from the hall, with
 // `tableIndex` from a table room or `liveId` from a live room), and the room check every room
@@ -15,9 +16,6 @@ export interface RoomRecord {
   tableIndex?: string | number
   liveId?: string | number
 }
-
-const given = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /** The stored record when it names a group, else null. */
 export function readRoomRecord(): RoomRecord | null {

@@ -9,7 +9,7 @@ import {
 import type { CallRecord } from '@/common/records/call'
 import type { LiveCall } from '@/common/callSession'
 import { TYPES } from '@/platform/im/constants'
-import { isRecord } from '@/common/loose'
+import { isRecord, text as idText } from '@/common/loose'
 
 // Files one batch of received messages. Pure: it returns what the store fields become and the
 // side effects to run, so the store can assign everything at once after the whole batch.
@@ -88,8 +88,6 @@ export function asNumber(v: unknown): number {
   if (typeof v === 'string' && v.trim() !== '') return Number(v)
   return NaN
 }
-
-const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchResult {
   const patch: BatchPatch = { newMessage: batch.slice() }

@@ -1,5 +1,5 @@
 import type { ReceivedMessage } from '@/common/records/notices'
-import { isRecord } from '@/common/loose'
+import { isRecord, text as idText } from '@/common/loose'
 
 // The lines of a venue's chat room: what a received message becomes, and the two drawn forms
 // of a line (records drawn on iOS, text runs for the rich-text view elsewhere). Nothing here
@@ -66,8 +66,6 @@ export interface RichLine {
 
 export const nameColor = (sex: unknown) => (Number(sex) === 0 || Number(sex) === 1 ? NAME_BLUE : NAME_RED)
 export const textColor = (kind: string) => (kind === 'video' ? TEXT_DARK : TEXT_WHITE)
-
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The chat line of a received text message sent to `groupId`, or null. A line that names a

@@ -15,7 +15,7 @@ import { useLongPress } from '@/common/longPress'
 import type { Comment, CommentThread, Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
 import { choiceOf, commentSheet, postSheet, reasonSheet, type SheetKind } from '@/common/postSheets'
-import { isRecord } from '@/common/loose'
+import { isRecord, text as idOf } from '@/common/loose'
 
 // The post detail: the post, its comment threads paged by count, likes, comments and replies,
 // the sheets with their deletions, reports and the block, and what the screens below hear.
@@ -29,7 +29,6 @@ export const OVERLAY_DELAY_MS = 20
 export const BLUR_MS = 10
 
 const ignore = () => undefined
-const idOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The threads of an answer: each with a top-level comment that has an id. */
 export function readThreads(items: unknown): CommentThread[] {

@@ -1,4 +1,4 @@
-import { isRecord, text as plain } from '@/common/loose'
+import { isId as given, isRecord, text as plain } from '@/common/loose'
 
 // What the hall hands its panorama page for each venue gift ("playSvga"): the gift's text,
 // whether the page plays the full-screen effect, and for gifts to a person the gift's picture.
@@ -13,7 +13,6 @@ export interface GiftRecord {
   acceptGifts?: boolean
 }
 
-const given = (v: unknown) => plain(v) !== ''
 const same = (a: unknown, b: unknown) => given(a) && plain(a) === plain(b)
 
 function httpsAddress(v: unknown): string | undefined {
