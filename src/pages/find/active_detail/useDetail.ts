@@ -74,18 +74,8 @@ export function useDetail(focusBox: () => void) {
     reload()
   })
   onReachBottom(page.moreComments)
-  onUnload(() => {
-    const p = post.value
-    emitCurrentStatus({
-      id: p.id,
-      liked: !!p.liked,
-      likes: Number(p.likes) || 0,
-      comment: Number(p.commentCount) || 0,
-    })
-  })
-
-  function tellComments(delta: number) {
-    if (source.value !== 'find') return
+  /** What the screens below hear of the post; `delta` counts a comment not yet in the post's count. */
+  function tellStatus(delta = 0) {
     const p = post.value
     emitCurrentStatus({
       id: p.id,
@@ -93,6 +83,11 @@ export function useDetail(focusBox: () => void) {
       likes: Number(p.likes) || 0,
       comment: (Number(p.commentCount) || 0) + delta,
     })
+  }
+  onUnload(() => tellStatus())
+
+  function tellComments(delta: number) {
+    if (source.value === 'find') tellStatus(delta)
   }
 
   // ---- likes and comments ----
