@@ -35,6 +35,7 @@ import {
   showModal,
   showTabBarRedDot,
 } from '@/runtime'
+import { isId as given } from '@/common/loose'
 
 // The root application object: what arrives from outside before any screen asks (pushes, deep
 // links, the middle button), the foreground and background of the whole app, the IM client's
@@ -54,9 +55,6 @@ export const KICKED_OUT_TEXT = '您的账号已在别处登录'
 
 const ignore = () => undefined
 const LOGIN_OPTIONS = { animation: 'pop-in', duration: 200 } as const
-
-const given = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 const flagSet = (key: string) => Boolean(getStorage(key))
 const topRoute = () => currentPages().at(-1)?.route ?? ''

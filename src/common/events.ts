@@ -1,5 +1,6 @@
 import { bus } from '@/runtime'
 import type { Id } from '@/common/records'
+import { isId } from '@/common/loose'
 
 // The app-wide events that keep several screens' copies of one post or user in step, typed over
 // the runtime's bus. Payloads come from other screens (and, in a native shell, other web views):
@@ -23,8 +24,6 @@ export type FindScope = 'find' | undefined
 
 type Off = () => void
 
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 const num = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined

@@ -1,4 +1,5 @@
-import type { Id, Party } from '@/common/records'
+import type { Party } from '@/common/records'
+import { isId, isRecord } from '@/common/loose'
 
 // What the party screens read off a party: labels of its mode and state, distances and start
 // times as the lists show them, the organiser's masked number and the countdown to the start.
@@ -9,10 +10,6 @@ export const STATUS_LABELS: Record<number, string> = { 2: '报名中', 3: '进�
 
 export const modeLabel = (mode: unknown): string => MODE_LABELS[Number(mode)] ?? ''
 export const statusLabel = (status: unknown): string => STATUS_LABELS[Number(status)] ?? ''
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /** The parties of an answer's list, each a record with an id. */
 export function readParties(items: unknown): Party[] {

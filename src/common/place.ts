@@ -6,19 +6,18 @@ import {
   type PlaceText,
   type ShowPlaceOptions,
 } from '@/platform/place'
+import { trimmedText } from '@/common/loose'
 
 // Places on the map for the screens: the picker, whose points the server's reverse geocoding
 // names, and showing a place. Coordinates are the map's (GCJ-02).
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 /** The name and address of a point by the server's reverse geocoding; empty texts when it cannot tell. */
 export async function describePoint(p: PlacePoint): Promise<PlaceText> {
   try {
     const r = await api.regeo({ lat: p.latitude, lng: p.longitude }, { quiet: true })
     const d = (r?.data ?? {}) as Record<string, any>
-    const district = text(d.addressComponent?.district)
-    const address = text(d.formatted_address) || district
+    const district = trimmedText(d.addressComponent?.district)
+    const address = trimmedText(d.formatted_address) || district
     // the district names the point only where the address says more than it
     return { name: address !== district ? district : '', address }
   } catch {

@@ -6,12 +6,11 @@ import { FeedSlot } from '@/common/feedSlot'
 import { emitFindUpdate } from '@/common/events'
 import { useScreenTimers } from '@/common/screenTimers'
 import type { Id, Post } from '@/common/records'
+import { isRecord } from '@/common/loose'
 
 // What the post screens share: one post read by its id, its comments paged by the count held, and
 // what a post that cannot be shown does (the square reads itself again and the user goes back).
 // Answers that come after the screen has gone, or after a newer reload, change nothing.
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function usePostPage<C>(readItems: (items: unknown) => C[], commentsRead?: (total: number) => void) {
   const timers = useScreenTimers()

@@ -1,5 +1,6 @@
 import type { Id, Post, PostVideo } from '@/common/records'
 import type { PostStatus } from '@/common/events'
+import { isId, isRecord } from '@/common/loose'
 
 // What the post screens read off a post, and the list changes the post events ask for. Answers
 // are read defensively: a row that is no post with an id is dropped, never shown.
@@ -9,10 +10,6 @@ export const THUMBNAIL_SUFFIX = '?imageMogr2/thumbnail/!50p'
 /** Position dots are this far apart; the strip shows five of them. */
 export const DOT_STEP_UPX = 32
 export const DOTS_SHOWN = 5
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 export function thumbnail(url: string): string {
   return url ? url + THUMBNAIL_SUFFIX : ''

@@ -1,3 +1,5 @@
+import { text } from '@/common/loose'
+
 // The profile form of first registration and of profile editing: reading the server's profile
 // into the form defensively, the tag chips and their limit of five.
 
@@ -25,8 +27,6 @@ export interface ProfileForm {
 export function emptyForm(): ProfileForm {
   return { avatar: '', nick: '', gender: '', birthday: '', personalSignature: '', userTags: [] }
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The tags of a profile: a JSON text of a list of texts (or the list itself); anything else is none. */
 export function parseTags(v: unknown): string[] {

@@ -1,13 +1,9 @@
 import { storedRecord } from './storedRecord'
 import type { SignInRecord } from './records'
+import { isRecord, text as idText } from '@/common/loose'
 
 // The stored sign-in record "user", read the same way everywhere: a record (or its JSON text
 // from an older build); anything else means nobody is signed in.
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The stored sign-in record, or null when there is none or it is not a record. */
 export function signInRecord(): SignInRecord | null {

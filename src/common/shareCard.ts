@@ -1,6 +1,7 @@
 import { isTrustedPage } from './rooms/trustedPage'
 import { getStorage, removeStorage, setStorage } from './main'
 import { recordOf } from './storedRecord'
+import { isId as hasId, isRecord, text } from '@/common/loose'
 
 // Share cards: the record a user sends a friend (a user, a venue, a party or a live stream)
 // with its kind in `types`; the pending share in storage "shareDetail"; and, for the screens
@@ -107,8 +108,7 @@ export function ticketed(record: Record<string, unknown> | null | undefined): bo
  * ticketed stream its address (the receiver's room runs its own ticket rule).
  */
 export function buildShareCard(record: unknown, types: ShareCardType): ShareCard {
-  const rec =
-    record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {}
+  const rec: Record<string, unknown> = isRecord(record) ? record : {}
   if (types === 'shareActive') {
     const card: Record<string, unknown> = {}
     for (const k of PARTY_CARD_FIELDS) if (k in rec) card[k] = scrub(rec[k], isSecretKey)
@@ -168,11 +168,6 @@ export function readShareCard(data: unknown): ShareCard | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   return isCardType((v as Record<string, unknown>).types) ? (v as ShareCard) : null
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-const hasId = (v: unknown) => text(v) !== ''
 
 function link(route: string, pairs: Array<[string, unknown]>): string {
   const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')

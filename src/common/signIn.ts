@@ -9,6 +9,7 @@ import type { SignInRecord, UserDetail } from '@/common/records'
 import { signInRecord as readSignIn } from './session'
 import { holdImSignIn, IM_SIGN_IN_LIMIT_MS, SIGN_IN_KEY } from './signInState'
 import { authPort, type AuthService } from '@/platform/auth'
+import { isRecord } from '@/common/loose'
 
 // Every way into the app ends here: the answer becomes the sign-in record "user", the flags say
 // what the account still lacks, the push alias and the heat timer start, the IM service is
@@ -68,10 +69,6 @@ async function oneAtATime(run: () => Promise<boolean>): Promise<boolean> {
   } finally {
     release()
   }
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function yes(v: unknown): boolean {

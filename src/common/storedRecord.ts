@@ -1,4 +1,5 @@
 import { getStorage } from './main'
+import { isRecord } from './loose'
 
 // Records kept in storage are read defensively: a record, or its JSON text (as an older build
 // or a native screen may have written it); anything else reads as no record.
@@ -11,7 +12,7 @@ export function recordOf(v: unknown): Record<string, any> | null {
       return null
     }
   }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
+  return isRecord(v) ? v : null
 }
 
 export function storedRecord(key: string): Record<string, any> | null {

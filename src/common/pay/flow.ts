@@ -13,6 +13,7 @@ import {
   type PendingPay,
 } from './pending'
 import { ALIPAY, WXPAY } from './terms'
+import { text as idText } from '@/common/loose'
 
 // The host side of an Alipay or WeChat Pay recharge: provider check, order, the runtime's
 // payment, one confirmation. One payment runs at a time in the whole app; a press while one runs
@@ -136,8 +137,6 @@ export function paymentRequest(
   }
   return null
 }
-
-const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 async function confirm(p: PendingPay, rechargedMs?: number): Promise<Confirmed | 'busy'> {
   const r = await confirmPending(p)

@@ -5,6 +5,7 @@ import { recordOf } from '@/common/storedRecord'
 import { httpStatusOf } from '@/common/request'
 import { onAppShow, showToast } from '@/runtime'
 import { PAY_PENDING_KEY } from './pendingKey'
+import { text } from '@/common/loose'
 
 // A payment the runtime reported done stays in storage until the server has answered its
 // confirmation; a transport failure, a 401 or a 5xx is no answer on the order, so the record
@@ -19,8 +20,6 @@ export type PendingPay = PendingOrder | PendingReceipt
 export type ConfirmOutcome = 'accepted' | 'refused' | 'kept' | 'busy'
 
 export const RECHARGED_TEXT = '充值成功'
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export const isReceipt = (p: PendingPay): p is PendingReceipt => 'appleReceipt' in p
 

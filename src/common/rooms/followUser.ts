@@ -2,13 +2,11 @@ import { api } from '@/common/api'
 import { showToast } from '@/common/main'
 import { pressGuard } from '@/common/press'
 import { ownUserId } from '@/common/session'
+import { text } from '@/common/loose'
 
 // A panorama page's "followuser": the page tells no follow state, so the user's detail says
 // whether the own user follows already, and the follow or the unfollow follows from it. One
 // request runs at a time; answers after the screen closed change nothing.
-
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 export function createFollowUser(alive: () => boolean) {
   const following = pressGuard()

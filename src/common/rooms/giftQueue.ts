@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { EffectEnds, EffectRun } from '@/platform/effects'
 import { effectFile } from './effectCache'
+import { trimmedText } from '@/common/loose'
 
 // The rooms' gift-effect queue: gifts play one after another, each with its banner and, when it
 // has an effect file, the effect. A gift whose effect has not started 2000 ms after its start
@@ -29,9 +30,6 @@ interface AtWork {
   run: EffectRun | null
   cancels: Array<() => void>
 }
-
-const text = (v: unknown) =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A player that fails to stop has nothing left to do for the queue. */
 function stopQuietly(run: EffectRun) {
@@ -67,7 +65,7 @@ export function createGiftQueue<T extends { effectsUrl?: unknown }>(host: GiftQu
     if (closed || held || work || !items.length) return
     const item = items[0]
     const token = ++seq
-    const url = text(item.effectsUrl)
+    const url = trimmedText(item.effectsUrl)
     work = { token, started: false, run: null, cancels: [] }
     svgaUrl.value = url
     host.banner(item)

@@ -1,5 +1,6 @@
 import { webViewPort } from '@/platform/webview'
 import { isTrustedPage } from './trustedPage'
+import { isRecord } from '@/common/loose'
 
 // The bridge between a room screen and its venue's panorama page. Only a trusted page is
 // loaded; what it posts counts when it is one message {action, param?} in a list; every call
@@ -28,9 +29,6 @@ export interface PageMessage {
   action: string
   param?: Record<string, any>
 }
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The first message of what a page posted ({data: [{action, param?}, ...]}), or null. */
 export function readPageMessage(posted: unknown): PageMessage | null {

@@ -1,6 +1,7 @@
 import { $im, $TIM } from '@/common/im'
 import { removeStorage, setStorage } from '@/common/main'
 import { storedRecord } from '@/common/storedRecord'
+import { isId as given } from '@/common/loose'
 
 // The venue room the app is in, storage "AVCHATROOM" ({groupId, BCID} from the hall, with
 // `tableIndex` from a table room or `liveId` from a live room), and the room check every room
@@ -15,9 +16,6 @@ export interface RoomRecord {
   tableIndex?: string | number
   liveId?: string | number
 }
-
-const given = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 /** The stored record when it names a group, else null. */
 export function readRoomRecord(): RoomRecord | null {
@@ -99,4 +97,16 @@ export function leaveJoinedRoom(groupId: string) {
   const record = readRoomRecord()
   if (!record || record.groupId === groupId) removeRoomRecord()
   $im.quitGroup({ groupID: groupId })
+}
+
+/**
+ * What a room does with its group as it closes: one opened from a share has no hall under it, so
+ * it leaves its group and removes the record; one that joined the group itself leaves as
+ * `leaveJoinedRoom`; any other stays in the hall's group.
+ */
+export function leaveRoomGroup(from: string, groupId: string, ownJoin: boolean) {
+  if (from === 'share') {
+    removeRoomRecord()
+    if (groupId) $im.quitGroup({ groupID: groupId })
+  } else if (ownJoin) leaveJoinedRoom(groupId)
 }

@@ -1,12 +1,10 @@
 import { storedRecord } from '@/common/storedRecord'
+import { text as idText } from '@/common/loose'
 
 // The venue record a hall or a venue detail files in storage "shopDetail" for the screens opened
 // over it; a screen takes it only when it is its own venue's.
 
 export const SHOP_DETAIL_KEY = 'shopDetail'
-
-const idText = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** The stored venue record when it is this venue's; none without a venue id. */
 export function cachedVenue(BCID: string): Record<string, any> | null {

@@ -1,6 +1,6 @@
 import { formatDate } from '@/common/main'
 import { APP_GROUP_PREFIX, type ConversationItem } from '@/common/records/notices'
-import { isRecord } from './dispatch'
+import { isRecord } from '@/common/loose'
 
 // The chat tab lists one-to-one conversations and the app's own groups, with the last message's
 // time as text; the tab's red dot shows while any of them has unread messages.

@@ -9,6 +9,7 @@ import {
 import type { CallRecord } from '@/common/records/call'
 import type { LiveCall } from '@/common/callSession'
 import { TYPES } from '@/platform/im/constants'
+import { isRecord, text as idText } from '@/common/loose'
 
 // Files one batch of received messages. Pure: it returns what the store fields become and the
 // side effects to run, so the store can assign everything at once after the whole batch.
@@ -70,10 +71,6 @@ const NOTICE_FIELDS: Record<number, keyof BatchPatch> = {
 }
 const TIMED_NOTICES = new Set([700, 701])
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The record in a JSON text, or null when the text is no JSON or holds no record. */
 export function parseRecord(text: unknown): Record<string, any> | null {
   if (typeof text !== 'string') return null
@@ -91,8 +88,6 @@ export function asNumber(v: unknown): number {
   if (typeof v === 'string' && v.trim() !== '') return Number(v)
   return NaN
 }
-
-const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function fileBatch(batch: readonly unknown[], ctx: BatchContext): BatchResult {
   const patch: BatchPatch = { newMessage: batch.slice() }

@@ -1,4 +1,5 @@
 import type { ReceivedMessage } from '@/common/records/notices'
+import { isRecord, text as idText } from '@/common/loose'
 
 // The lines of a venue's chat room: what a received message becomes, and the two drawn forms
 // of a line (records drawn on iOS, text runs for the rich-text view elsewhere). Nothing here
@@ -65,12 +66,6 @@ export interface RichLine {
 
 export const nameColor = (sex: unknown) => (Number(sex) === 0 || Number(sex) === 1 ? NAME_BLUE : NAME_RED)
 export const textColor = (kind: string) => (kind === 'video' ? TEXT_DARK : TEXT_WHITE)
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The chat line of a received text message sent to `groupId`, or null. A line that names a
@@ -235,7 +230,7 @@ export function readNotice(msg: Record<string, any>): Record<string, any> | null
   if (typeof field !== 'string') return null
   try {
     const v = JSON.parse(field)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+    return isRecord(v) ? v : null
   } catch {
     return null
   }

@@ -1,4 +1,5 @@
 import { GROUP_SYSTEM_NOTICE, GROUP_TIP, readChatLine, readNotice, type ChatLine } from './chatLine'
+import { text as idText } from '@/common/loose'
 
 // What one received message is to the strip of a room, before anything is drawn or asked.
 
@@ -10,8 +11,6 @@ export type Received =
   /** a member of the strip's group came in (1) or left (0) */
   | { kind: 'member'; operator: string; joinType: 0 | 1 }
   | { kind: 'line'; line: ChatLine }
-
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * `liveId` is the strip's stream in a live room, null in the hall (which takes every line);

@@ -1,6 +1,7 @@
 import { $TIM } from '@/common/im'
 import { cardLabels } from '@/common/shareCard'
 import { cut } from '@/common/textCut'
+import { record, text } from '@/common/loose'
 
 // What the incoming-message banner makes of a batch: whether its first message gets a banner at
 // all, and the line under the sender's name. Everything a peer sends is shown as text.
@@ -31,12 +32,6 @@ export interface InviteCard {
 
 /** The line of a banner: a text, or an invitation whose venue is asked first. */
 export type Preview = { kind: 'text'; text: string } | { kind: 'invite'; card: InviteCard }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-const record = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 
 export function firstElement(m: ReceivedMessage): FirstElement {
   const el = Array.isArray(m._elements) ? record(m._elements[0]) : null

@@ -1,5 +1,6 @@
 import { cardLabels } from '@/common/shareCard'
 import type { ConversationItem } from '@/common/records/notices'
+import { record, text } from '@/common/loose'
 
 // What a conversation row shows: the rows customer service never gets, the avatar and the name
 // line, and the one-line preview of the last message. Everything a peer sent is shown as text.
@@ -25,12 +26,6 @@ export interface RowView {
   time: string
   preview: string
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-const record = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 
 const idOf = (c: ConversationItem) => text(c?.conversationID)
 

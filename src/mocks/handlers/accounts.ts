@@ -21,12 +21,11 @@ import {
   users,
   type WorldUser,
 } from '../world/users'
+import { rec, trimmedText } from '@/common/loose'
 
 // Sign-in, the account, profiles and following.
 
 const PHONE = /^1[3-9]\d{9}$/
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const rec = (c: Call): Record<string, any> => (c.body && typeof c.body === 'object' ? c.body : {})
 const me = (c: Call) => getUser(c.viewerId) as WorldUser
 
 const BAD_PHONE = fail(400, '手机号格式错误')
@@ -53,10 +52,10 @@ export const handlers: HttpHandler[] = [
     '/api/fans/login/phone',
     (c) => {
       const { phone, code } = rec(c)
-      const p = text(phone)
+      const p = trimmedText(phone)
       if (!PHONE.test(p)) return BAD_PHONE
       if (code === undefined) return ok(null, CODE_SENT)
-      if (text(code) !== DEMO_CODE) return BAD_CODE
+      if (trimmedText(code) !== DEMO_CODE) return BAD_CODE
       const known = userByPhone(p)
       const u = known ?? createUser({ phone: p })
       return signIn(u, { isNewUser: !known })
@@ -68,7 +67,7 @@ export const handlers: HttpHandler[] = [
     '/api/fans/login/wechat',
     (c) => {
       const b = rec(c)
-      const openid = text(b.openid) || text(b.unionid)
+      const openid = trimmedText(b.openid) || trimmedText(b.unionid)
       if (!openid) return fail(400, '微信授权失败')
       const u =
         userByOpenid('wechat', openid) ??
@@ -82,8 +81,8 @@ export const handlers: HttpHandler[] = [
     '/api/fans/login/apple',
     (c) => {
       const b = rec(c)
-      const openid = text(b.openid)
-      if (!openid || !text(b.authorization_code)) return fail(400, 'Apple授权失败')
+      const openid = trimmedText(b.openid)
+      if (!openid || !trimmedText(b.authorization_code)) return fail(400, 'Apple授权失败')
       const u = userByOpenid('apple', openid) ?? createUser({ appleOpenid: openid })
       return signIn(u, { isBindPhone: !!u.phone })
     },
@@ -99,7 +98,7 @@ export const handlers: HttpHandler[] = [
   }),
   route('POST', '/api/fans/account/verifyPhone', (c) => {
     const u = me(c)
-    if (!u.phone || text(rec(c).phone) !== u.phone)
+    if (!u.phone || trimmedText(rec(c).phone) !== u.phone)
       return ok({ success: false, changeToken: '' }, '原手机号码不正确')
     const changeToken = `chg-${u.id}-${Math.random().toString(36).slice(2, 10)}`
     changeTokens.set(u.id, changeToken)
@@ -109,12 +108,12 @@ export const handlers: HttpHandler[] = [
     const u = me(c)
     const { changeToken, phone, code } = rec(c)
     if (!changeToken || changeTokens.get(u.id) !== changeToken) return fail(400, '请先验证原手机号')
-    const p = text(phone)
+    const p = trimmedText(phone)
     if (!PHONE.test(p)) return BAD_PHONE
     if (p === u.phone) return fail(400, '新手机号不能与原手机号相同')
     if (phoneInUse(p, u)) return fail(400, '该手机号已绑定其他账号')
     if (code === undefined) return ok(null, CODE_SENT)
-    if (text(code) !== DEMO_CODE) return BAD_CODE
+    if (trimmedText(code) !== DEMO_CODE) return BAD_CODE
     u.phone = p
     changeTokens.delete(u.id)
     return ok(null, '更换成功')
@@ -122,18 +121,18 @@ export const handlers: HttpHandler[] = [
   route('POST', '/api/fans/account/bindPhone', (c) => {
     const u = me(c)
     const { phone, code } = rec(c)
-    const p = text(phone)
+    const p = trimmedText(phone)
     if (!PHONE.test(p)) return BAD_PHONE
     if (phoneInUse(p, u)) return fail(400, '该手机号已绑定其他账号')
     if (code === undefined) return ok(null, CODE_SENT)
-    if (text(code) !== DEMO_CODE) return BAD_CODE
+    if (trimmedText(code) !== DEMO_CODE) return BAD_CODE
     u.phone = p
     return ok(null, '绑定成功')
   }),
   route('POST', '/api/fans/account/bindWechat', (c) => {
     const u = me(c)
     const b = rec(c)
-    const openid = text(b.openid) || text(b.unionid)
+    const openid = trimmedText(b.openid) || trimmedText(b.unionid)
     if (!openid) return fail(400, '微信授权失败')
     const owner = userByOpenid('wechat', openid)
     if (owner && owner.id !== u.id) return fail(400, '该微信已绑定其他账号')
@@ -142,7 +141,7 @@ export const handlers: HttpHandler[] = [
   }),
 
   route('GET', '/api/fans/user/detail', (c) => {
-    const uid = text(c.query.uid)
+    const uid = trimmedText(c.query.uid)
     const u = getUser(uid || c.viewerId)
     if (!u) return fail(400, '没有找到对应的用户')
     return ok(detail(u, c.viewerId, c.query.userTag === '1'))
@@ -151,7 +150,7 @@ export const handlers: HttpHandler[] = [
     const u = me(c)
     const b = rec(c)
     if (b.nick !== undefined) {
-      const nick = text(b.nick)
+      const nick = trimmedText(b.nick)
       if (!nick) return fail(400, '昵称不能为空')
       if (Array.from(nick).length > 20) return fail(400, '昵称最多20个字')
     }
@@ -163,7 +162,7 @@ export const handlers: HttpHandler[] = [
     if (b.userTags !== undefined) {
       if (!Array.isArray(b.userTags) || b.userTags.length > 5) return fail(400, '最多选择5个标签')
     }
-    if (b.nick !== undefined) u.nick = text(b.nick)
+    if (b.nick !== undefined) u.nick = trimmedText(b.nick)
     // a picture of its own, not the one the account already showed
     const newAvatar = typeof b.avatar === 'string' && b.avatar !== '' && b.avatar !== u.avatar
     const newSignature = typeof b.personalSignature === 'string' && b.personalSignature.trim() !== ''
@@ -189,7 +188,7 @@ export const handlers: HttpHandler[] = [
   }),
   route('POST', '/api/fans/userTag/all', () => ok({ items: [...TAG_CATALOGUE] })),
   route('POST', '/api/fans/userSearch/searchUser', (c) => {
-    const key = text(rec(c).keyword).toLowerCase()
+    const key = trimmedText(rec(c).keyword).toLowerCase()
     if (!key) return ok([])
     const found = [...users.values()].filter((u) => u.id !== c.viewerId && u.nick.toLowerCase().includes(key))
     return ok(page(found, rec(c)).items.map((u) => brief(u, c.viewerId)))
@@ -213,13 +212,13 @@ export const handlers: HttpHandler[] = [
 
   route('POST', '/api/fans/follow/follower', (c) => {
     const b = rec(c)
-    const rows = followingOf(text(b.userId) || (c.viewerId as string))
+    const rows = followingOf(trimmedText(b.userId) || (c.viewerId as string))
     const p = page(rows, b)
     return ok({ ...p, items: p.items.map((u) => brief(u, c.viewerId)) })
   }),
   route('POST', '/api/fans/follow/beFollowed', (c) => {
     const b = rec(c)
-    const rows = followersOf(text(b.userId) || (c.viewerId as string))
+    const rows = followersOf(trimmedText(b.userId) || (c.viewerId as string))
     const p = page(rows, b)
     return ok({ ...p, items: p.items.map((u) => brief(u, c.viewerId)) })
   }),
@@ -229,7 +228,7 @@ export const handlers: HttpHandler[] = [
     return ok({ ...p, items: p.items.map((u) => recentFollower(u, viewer)) })
   }),
   route('POST', '/api/fans/follow/create', (c) => {
-    const target = getUser(text(rec(c).id))
+    const target = getUser(trimmedText(rec(c).id))
     if (!target) return fail(400, '没有找到对应的用户')
     if (target.id === c.viewerId) return fail(400, '不能关注自己')
     follow(c.viewerId as string, target.id)
@@ -237,7 +236,7 @@ export const handlers: HttpHandler[] = [
     return ok(null, '关注成功')
   }),
   route('POST', '/api/fans/follow/cancel', (c) => {
-    const target = getUser(text(rec(c).id))
+    const target = getUser(trimmedText(rec(c).id))
     if (!target) return fail(400, '没有找到对应的用户')
     unfollow(c.viewerId as string, target.id)
     return ok(null, '已取消关注')

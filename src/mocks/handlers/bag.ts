@@ -3,13 +3,12 @@ import { fail, ok, page, route, type Call } from '../world/core'
 import { bagGiftsOf, bagPropsOf, giveBack, recyclablePropsOf, redemptionToken, useProp } from '../world/bag'
 import { giftRecordsOf } from '../world/giftRecords'
 import { bagGifts } from '../world/gifts'
+import { rec as body } from '@/common/loose'
 
 // The bag (gifts and props), putting a prop to use, giving props back for points, a gift's
 // redemption code, and the gift records.
 
 const viewer = (c: Call) => c.viewerId as string
-const body = (c: Call): Record<string, unknown> =>
-  c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {}
 
 export const handlers: HttpHandler[] = [
   route('POST', '/api/transaction/packet/list', (c) => {

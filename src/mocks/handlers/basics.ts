@@ -4,12 +4,11 @@ import { basics } from '../world/basics'
 import { fail, num, ok, route, type Call } from '../world/core'
 import { getUser, imSignature, type WorldUser } from '../world/users'
 import { markTask, reportedAction } from '../world/tasks'
+import { rec, trimmedText } from '@/common/loose'
 
 // Client configuration, feedback, task reports, the IM signature, upload credentials, call
 // rooms and heat reports.
 
-const rec = (c: Call): Record<string, any> => (c.body && typeof c.body === 'object' ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const me = (c: Call) => getUser(c.viewerId) as WorldUser
 const HEAT_VALUES = [30, 60, 120, 180]
 
@@ -23,13 +22,13 @@ function taskReport(c: Call) {
 }
 
 function roomOf(c: Call) {
-  return text(c.query.room)
+  return trimmedText(c.query.room)
 }
 
 export const handlers: HttpHandler[] = [
   route('GET', '/api/basic/config', () => ok({ ...basics.config }), { auth: false }),
   route('POST', '/api/basic/userRecommend/create', (c) => {
-    const content = text(rec(c).content)
+    const content = trimmedText(rec(c).content)
     if (!content) return fail(400, '请输入反馈内容')
     basics.feedback.push({ userId: c.viewerId as string, content })
     return ok(null, '感谢您的反馈')
@@ -66,7 +65,7 @@ export const handlers: HttpHandler[] = [
     return ok(null)
   }),
   route('GET', '/api/im/userRtcState/check', (c) => {
-    const uid = text(c.query.uid) || (c.viewerId as string)
+    const uid = trimmedText(c.query.uid) || (c.viewerId as string)
     return ok({ isInRtcRoom: basics.rtcRooms.has(uid) })
   }),
   route('POST', '/api/im/userRtcState/multiCheck', (c) => {

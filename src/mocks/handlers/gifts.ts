@@ -11,6 +11,7 @@ import {
   venueGifts,
 } from '../world/gifts'
 import { markTask } from '../world/tasks'
+import { rec } from '@/common/loose'
 
 // What the gift dialog asks: a venue's gift categories, its recommended and listed gifts, the
 // props, the own bag, buying with coins and giving in a venue, at a table, in a live room or to
@@ -18,8 +19,6 @@ import { markTask } from '../world/tasks'
 
 const REFUSED = 400
 const viewer = (c: Call) => c.viewerId as string
-const rec = (c: Call): Record<string, unknown> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
 const done = (r: null | { error: string }, message: string) =>
   r ? fail(REFUSED, r.error) : ok(null, message)
 /** A gift given: the giver's first gift counts for the task centre. */

@@ -1,6 +1,6 @@
 import type { HttpHandler } from 'msw'
 import { markTask } from '../world/tasks'
-import { fail, ok, route, type Call } from '../world/core'
+import { fail, ok, route } from '../world/core'
 import { TABLES_PER_VENUE, tableGuests } from '../world/tables'
 import { findVenue } from '../world/venuePages'
 import {
@@ -13,14 +13,11 @@ import {
   openPacket,
   useFreeTicket,
 } from '../world/hall'
+import { rec, trimmedText } from '@/common/loose'
 
 // The venue hall's operations: the card background, the tables' occupancy the panorama page
 // draws, entering and leaving, venue tickets bought with coins or taken from the bag, treasure
 // chests and red packets.
-
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export const handlers: HttpHandler[] = [
   route(
@@ -49,16 +46,16 @@ export const handlers: HttpHandler[] = [
 
   route('POST', '/api/fans/userLocation/entry', (c) => {
     const { shopId, liveId } = rec(c)
-    if (!text(shopId)) return fail(400, '参数错误')
+    if (!trimmedText(shopId)) return fail(400, '参数错误')
     // a live room reports its stream too; only the hall's own entry greets
-    if (!text(liveId)) enterHall(c.viewerId as string, shopId)
-    markTask(c.viewerId, text(liveId) ? 'liveEntry' : 'hallEntry')
+    if (!trimmedText(liveId)) enterHall(c.viewerId as string, shopId)
+    markTask(c.viewerId, trimmedText(liveId) ? 'liveEntry' : 'hallEntry')
     return ok(null)
   }),
   route('POST', '/api/fans/userLocation/exit', (c) => {
     const { shopId, liveId } = rec(c)
-    if (!text(shopId)) return fail(400, '参数错误')
-    if (!text(liveId)) leaveHall(c.viewerId as string, text(shopId))
+    if (!trimmedText(shopId)) return fail(400, '参数错误')
+    if (!trimmedText(liveId)) leaveHall(c.viewerId as string, trimmedText(shopId))
     return ok(null)
   }),
 

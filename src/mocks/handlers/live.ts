@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { staticUrl } from '@/runtime/assets'
 import playlist from '../site/live/stream.m3u8?raw'
-import { fail, ok, route, type Call } from '../world/core'
+import { fail, ok, route } from '../world/core'
 import {
   buyLiveTicket,
   findLive,
@@ -12,15 +12,13 @@ import {
 } from '../world/live'
 import { resourceFile } from '../world/site'
 import { LIVE_HOST } from '../world/venues'
+import { rec } from '@/common/loose'
 
 // The live room's operations (the stream's record, the ticket check, buying a ticket, the free
 // tickets of the bag), and the two outside hosts of the demo: the stream host, which serves each
 // stream's playlist over the demo build's own test stream, and the resource host, which serves
 // the gift effects, pictures and the tables' message files from the demo build's own files. Both
 // answer with CORS open, as the real hosts must.
-
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
 
 const CORS = { 'access-control-allow-origin': '*' }
 

@@ -22,14 +22,12 @@ import {
   type WorldParty,
 } from '../world/parties'
 import { commentsOnPostsOf, likesOnPostsOf } from '../world/ownPosts'
+import { rec, text } from '@/common/loose'
 
 // The parties: the nearby list with its filters, one party, its members and applicants, its
 // posts, applying, letting in, sending away and cancelling, creating; a user's parties; and the
 // signed-in user's own posts with the comments and likes others left on them.
 
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (s: string) => !s.replace(/\s/g, '')
 
 const NO_PARTY = fail(400, '派对不存在或已取消')

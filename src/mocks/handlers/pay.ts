@@ -8,13 +8,12 @@ import {
   vouchersOf,
   type Confirmation,
 } from '../world/pay'
+import { rec as body } from '@/common/loose'
 
 // Recharges: the tiers, the gate, the vouchers, placing an order and the two confirmations.
 
 const REFUSED = 400
 const viewer = (c: Call) => c.viewerId as string
-const body = (c: Call): Record<string, unknown> =>
-  c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {}
 const answer = (r: Confirmation) => ('error' in r ? fail(REFUSED, r.error) : ok(null))
 
 export const handlers: HttpHandler[] = [

@@ -7,16 +7,14 @@ import { postView, postsOf } from '../world/square'
 // the people, frames and counters of the user's pages join the world with these operations
 import '../world/profiles'
 import { getUser } from '../world/users'
+import { rec, trimmedText } from '@/common/loose'
 
 // A user's page: the posts (the square's) on the profile, and the venues a
 // user follows (by pages of 10, the server's page size for them).
 
 export const FOLLOWED_VENUES_PAGE = 10
 
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const userOf = (c: Call) => text(rec(c).userId) || (c.viewerId as string)
+const userOf = (c: Call) => trimmedText(rec(c).userId) || (c.viewerId as string)
 
 export const handlers: HttpHandler[] = [
   route('POST', '/api/blogging/post/blogs', (c) => {

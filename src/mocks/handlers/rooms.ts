@@ -1,12 +1,10 @@
 import type { HttpHandler } from 'msw'
-import { fail, ok, page, route, type Call } from '../world/core'
+import { fail, ok, page, route } from '../world/core'
 import { isShopFollowed, presentGuests, setShopFollowed, venueExists } from '../world/rooms'
+import { rec } from '@/common/loose'
 
 // The rooms' people and the venue follow: the heat ranking of a hall or a live stream,
 // following and unfollowing a venue.
-
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
 
 export const handlers: HttpHandler[] = [
   route(

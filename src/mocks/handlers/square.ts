@@ -21,12 +21,11 @@ import {
   type WorldPost,
 } from '../world/square'
 import { demoPage } from '../world/site'
+import { rec, text } from '@/common/loose'
 
 // The square: both feeds by cursor, a post with its comment threads, likes, comments and
 // replies, deletions, reports and publishing. The banner's slides are the loc=1 picture list.
 
-const rec = (c: Call): Record<string, any> => (c.body && typeof c.body === 'object' ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const blank = (s: string) => !s.replace(/\s/g, '')
 const NO_POST = fail(400, '动态不存在或已被删除')
 const NO_COMMENT = fail(400, '评论不存在或已被删除')

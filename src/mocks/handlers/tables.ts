@@ -1,12 +1,10 @@
 import type { HttpHandler } from 'msw'
-import { fail, ok, route, type Call } from '../world/core'
+import { fail, ok, route } from '../world/core'
 import { sitDown, stand, tableGuests, tableOf } from '../world/tables'
+import { rec } from '@/common/loose'
 
 // The venues' tables: taking a seat (the table's group and call room come with it) and leaving
 // it, and the people at a table. The resource host serves their seeded messages' files (live.ts).
-
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
 
 export const handlers: HttpHandler[] = [
   route('POST', '/api/store/table/sitDown', (c) => {

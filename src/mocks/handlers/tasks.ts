@@ -1,11 +1,9 @@
 import type { HttpHandler } from 'msw'
-import { fail, ok, route, type Call } from '../world/core'
+import { fail, ok, route } from '../world/core'
 import { claimTask, claimableCount, taskGroupsOf } from '../world/tasks'
+import { rec as body } from '@/common/loose'
 
 // The task centre: the user's task groups, the count of rewards waiting and the claims.
-
-const body = (c: Call): Record<string, unknown> =>
-  c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {}
 
 export const handlers: HttpHandler[] = [
   route('GET', '/api/basic/taskSetting/autoList', (c) => ok(taskGroupsOf(c.viewerId as string))),

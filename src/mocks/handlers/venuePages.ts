@@ -1,13 +1,11 @@
 import type { HttpHandler } from 'msw'
-import { fail, ok, page, route, type Call } from '../world/core'
+import { fail, ok, page, route } from '../world/core'
 import { avatarFor } from '../world/users'
 import { artistsOf, findVenue, noticesOfVenue, shopDetailOf } from '../world/venuePages'
+import { rec } from '@/common/loose'
 
 // The operations of the venue detail and a venue's live list: the full venue record, its
 // signed artists, its announcements and its live streams.
-
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
 
 export const handlers: HttpHandler[] = [
   route(

@@ -10,6 +10,7 @@ import {
   venueWorld,
   type WorldVenue,
 } from '../world/venues'
+import { rec } from '@/common/loose'
 
 // The venue operations of the home map: venue types, the hot ranking (list and markers), the
 // venue search in its three forms, reverse geocoding, region centres and the waiting task
@@ -22,9 +23,6 @@ export const MARKER_RADIUS_M = 100000
 export const NEARBY_RADIUS_M = 50000
 export const SEARCH_PAGE = 20
 export const NEARBY_PAGE = 10
-
-const rec = (c: Call): Record<string, any> =>
-  c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {}
 
 const count = (v: unknown, dflt: number) => {
   const n = num(v)

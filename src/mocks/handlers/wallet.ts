@@ -2,6 +2,7 @@ import type { HttpHandler } from 'msw'
 import { fail, ok, page, route, type Call } from '../world/core'
 import { applyForCashOut, cashOrdersOf } from '../world/cash'
 import { coinLogOf, pointsLogOf, walletOf } from '../world/wallet'
+import { rec as body } from '@/common/loose'
 
 // The wallet: the overview, the coin and earnings records, the points page's balance and records
 // (earnings as the purse shows them, hundredths / 100) and cash-outs. Records come 10 a page.
@@ -9,8 +10,6 @@ import { coinLogOf, pointsLogOf, walletOf } from '../world/wallet'
 const LOG_PAGE = 10
 const REFUSED = 400
 const viewer = (c: Call) => c.viewerId as string
-const body = (c: Call): Record<string, unknown> =>
-  c.body && typeof c.body === 'object' ? (c.body as Record<string, unknown>) : {}
 const shown = (hundredths: number) => Math.round(hundredths) / 100
 
 export const handlers: HttpHandler[] = [

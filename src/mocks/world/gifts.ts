@@ -6,6 +6,7 @@ import { getUser } from './users'
 import { venueWorld, type WorldVenue } from './venues'
 import { ledger } from './wallet'
 import { fileGiftRecord } from './giftRecords'
+import { trimmedText } from '@/common/loose'
 
 // Gifts and props in the demo world: what the venues sell (their gift categories and the
 // recommended four), the props sold everywhere, each user's stock (the bag), buying with coins
@@ -145,8 +146,6 @@ persisted('gifts', {
   },
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 export function goodsById(id: unknown): WorldGoods | undefined {
   const n = num(id)
   return CATALOGUE.find((g) => g.goodsId === n)
@@ -180,7 +179,7 @@ export function goodsItem(g: WorldGoods, viewer: string | null): GoodsItem {
 }
 
 export function venueById(id: unknown): WorldVenue | undefined {
-  const t = text(id)
+  const t = trimmedText(id)
   return t ? venueWorld.venues.find((v) => String(v.id) === t) : undefined
 }
 
@@ -217,7 +216,7 @@ export function bagCategories(viewer: string): GoodsCategory[] {
 
 /** The gifts the user holds, of one category (all without one); the stock under both names. */
 export function bagGifts(viewer: string, categoryId: unknown) {
-  const all = text(categoryId) === ''
+  const all = trimmedText(categoryId) === ''
   const cat = num(categoryId)
   return inBag(viewer)
     .filter((g) => all || g.categoryId === cat)
@@ -255,7 +254,7 @@ function linesOf(entries: unknown, kind: unknown): Line[] | Refusal {
 export function purchase(viewer: string, body: Record<string, unknown>): null | Refusal {
   const lines = linesOf(body.items, body.type)
   if ('error' in lines) return lines
-  const storeId = text(body.storeId)
+  const storeId = trimmedText(body.storeId)
   if (num(body.type) === GIFT && !storeId) return refuse('请在门店内购买礼物')
   if (storeId && !venueById(storeId)) return refuse('门店不存在')
   const cost = lines.reduce((sum, l) => sum + l.goods.price * l.amount, 0)
@@ -293,13 +292,13 @@ interface Receiver {
 export function give(viewer: string, body: Record<string, unknown>, live: boolean): null | Refusal {
   const lines = linesOf(body.giftDetails, body.type)
   if ('error' in lines) return lines
-  const shopId = text(body.shopId)
+  const shopId = trimmedText(body.shopId)
   const venue = venueById(shopId)
   if (shopId && !venue) return refuse('门店不存在')
-  const liveId = text(body.liveId)
+  const liveId = trimmedText(body.liveId)
   const stream = live ? venue?.lives.find((l) => String(l.id) === liveId) : undefined
   if (live && !stream) return refuse('直播不存在')
-  const doneeId = text(body.donee)
+  const doneeId = trimmedText(body.donee)
   let donee: Receiver | undefined
   const user = getUser(doneeId)
   if (user) donee = { id: user.id, nick: user.nick }
@@ -319,7 +318,7 @@ export function give(viewer: string, body: Record<string, unknown>, live: boolea
       amount: l.amount,
       shopId,
       liveId: live ? liveId : '',
-      table: text(body.table),
+      table: trimmedText(body.table),
       time: serverTime(),
     })
     fileGiftRecord({

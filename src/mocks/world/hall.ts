@@ -3,6 +3,7 @@ import { DEMO_USER_ID, onReset, persisted, serverTime, worldChanged } from './co
 import { getUser } from './users'
 import { venueWorld, type WorldVenue } from './venues'
 import { ledger } from './wallet'
+import { grantTicket, readFreeTicketRows, readTicketRows, ticketRows } from './ticketBook'
 
 // The venue halls of the demo world: who holds a venue ticket until when, the free venue
 // tickets in each bag, the treasure chests placed in each venue and those opened, the red
@@ -123,10 +124,8 @@ export function ticketExpiry(userId: unknown, shopId: unknown): string | null {
   return hallWorld.tickets.get(String(userId))?.get(String(shopId)) ?? null
 }
 
-function grantTicket(userId: string, shopId: string) {
-  const mine = hallWorld.tickets.get(userId) ?? new Map<string, string>()
-  mine.set(shopId, at(DAY))
-  hallWorld.tickets.set(userId, mine)
+function grantHallTicket(userId: string, shopId: string) {
+  grantTicket(hallWorld.tickets, userId, shopId, at(DAY))
 }
 
 export function freeTickets(userId: unknown): number {
@@ -138,7 +137,7 @@ export function buyTicket(userId: string, shopId: unknown): boolean {
   const v = findVenue(shopId)
   if (!v || !(v.ticketPrice > 0)) return false
   if (!ledger(userId, { coin: -v.ticketPrice }, `${v.name}门票`)) return false
-  grantTicket(userId, String(v.id))
+  grantHallTicket(userId, String(v.id))
   return true
 }
 
@@ -148,7 +147,7 @@ export function useFreeTicket(userId: string, shopId: unknown): boolean {
   const left = freeTickets(userId)
   if (!v || left < 1) return false
   hallWorld.vouchers.set(userId, left - 1)
-  grantTicket(userId, String(v.id))
+  grantHallTicket(userId, String(v.id))
   return true
 }
 
@@ -276,7 +275,7 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 
 persisted('hall', {
   save: () => ({
-    tickets: [...hallWorld.tickets].map(([u, m]) => [u, [...m]]),
+    tickets: ticketRows(hallWorld.tickets),
     vouchers: [...hallWorld.vouchers],
     chests: hallWorld.chests,
     openedChests: [...hallWorld.openedChests],
@@ -288,21 +287,8 @@ persisted('hall', {
   load(data) {
     const d = data as Record<string, unknown> | null
     if (!d || typeof d !== 'object') return
-    if (Array.isArray(d.tickets)) {
-      hallWorld.tickets = new Map()
-      for (const row of d.tickets) {
-        if (!Array.isArray(row) || !isText(row[0]) || !Array.isArray(row[1])) continue
-        const m = new Map<string, string>()
-        for (const t of row[1]) if (Array.isArray(t) && isText(t[0]) && isText(t[1])) m.set(t[0], t[1])
-        hallWorld.tickets.set(row[0], m)
-      }
-    }
-    if (Array.isArray(d.vouchers)) {
-      hallWorld.vouchers = new Map()
-      for (const row of d.vouchers)
-        if (Array.isArray(row) && isText(row[0]) && Number.isInteger(row[1]) && row[1] >= 0)
-          hallWorld.vouchers.set(row[0], row[1])
-    }
+    hallWorld.tickets = readTicketRows(d.tickets) ?? hallWorld.tickets
+    hallWorld.vouchers = readFreeTicketRows(d.vouchers) ?? hallWorld.vouchers
     const chest = (c: any): c is WorldChest =>
       c &&
       Number.isInteger(c.id) &&

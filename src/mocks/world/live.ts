@@ -2,6 +2,7 @@ import { imService } from '@/mocks/im'
 import { navigator } from '@/runtime'
 import { DEMO_USER_ID, onReset, persisted, serverTime } from './core'
 import { getUser } from './users'
+import { grantTicket, readFreeTicketRows, readTicketRows, ticketRows } from './ticketBook'
 import { liveAddress, venueWorld, type WorldLive, type WorldVenue } from './venues'
 import { ledger } from './wallet'
 import { resourceFile } from './site'
@@ -63,9 +64,7 @@ export function ticketCheck(userId: string, liveId: unknown) {
 }
 
 function grant(userId: string, liveId: string) {
-  const mine = liveWorld.tickets.get(userId) ?? new Map<string, string>()
-  mine.set(liveId, at(DAY))
-  liveWorld.tickets.set(userId, mine)
+  grantTicket(liveWorld.tickets, userId, liveId, at(DAY))
 }
 
 /** Buys a day's ticket with coins; false when the stream sells none or the coins do not reach. */
@@ -93,28 +92,14 @@ export function useFreeLiveTicket(userId: string, shopId: unknown, liveId: unkno
 
 persisted('live', {
   save: () => ({
-    tickets: [...liveWorld.tickets].map(([u, m]) => [u, [...m]]),
+    tickets: ticketRows(liveWorld.tickets),
     vouchers: [...liveWorld.vouchers],
   }),
   load(data) {
     const d = data as Record<string, unknown> | null
     if (!d || typeof d !== 'object') return
-    const isText = (v: unknown): v is string => typeof v === 'string'
-    if (Array.isArray(d.tickets)) {
-      liveWorld.tickets = new Map()
-      for (const row of d.tickets) {
-        if (!Array.isArray(row) || !isText(row[0]) || !Array.isArray(row[1])) continue
-        const m = new Map<string, string>()
-        for (const t of row[1]) if (Array.isArray(t) && isText(t[0]) && isText(t[1])) m.set(t[0], t[1])
-        liveWorld.tickets.set(row[0], m)
-      }
-    }
-    if (Array.isArray(d.vouchers)) {
-      liveWorld.vouchers = new Map()
-      for (const row of d.vouchers)
-        if (Array.isArray(row) && isText(row[0]) && Number.isInteger(row[1]) && row[1] >= 0)
-          liveWorld.vouchers.set(row[0], row[1])
-    }
+    liveWorld.tickets = readTicketRows(d.tickets) ?? liveWorld.tickets
+    liveWorld.vouchers = readFreeTicketRows(d.vouchers) ?? liveWorld.vouchers
   },
 })
 

@@ -2,6 +2,7 @@ import type { PayOrder, RechargeEntries, RechargeEntry, Voucher } from '@/common
 import { FIRST_IAP_ORDERS, IAP_ORDERS } from '@/common/pay/terms'
 import { DEMO_USER_ID, num, onReset, persisted, serverTime, worldChanged } from './core'
 import { ledger } from './wallet'
+import { isRecord } from '@/common/loose'
 
 // Coin recharges in the demo world: six tiers, the first at first-recharge terms until the
 // user's first credited recharge; recharge vouchers per user; orders that the payment providers
@@ -242,8 +243,6 @@ export function confirmApple(userId: string, appleReceipt: unknown, outOrderId: 
   credit(o)
   return { credited: true }
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function validOrder(o: unknown): o is DemoOrder {
   return (

@@ -14,6 +14,7 @@ import { useScreenTimers } from '@/common/screenTimers'
 import type { PopUpData } from '@/components/popUp/popUp.vue'
 import { validPosition } from '@/platform/map'
 import { Countdown } from './countdown'
+import { isRecord } from '@/common/loose'
 
 // One party: its detail through the list's pull, the countdown, the members (or, once it has
 // ended, the posts about it), and what the organiser, the members and everyone else may do.
@@ -29,7 +30,6 @@ export type ShownDetail = PartyDetail & { userPhoneText: string; showTime: strin
 export type PromptAction = 0 | 1 | 2 | 3
 
 const ignore = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const hasId = (v: unknown) =>
   (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 

@@ -12,6 +12,7 @@ import { usePresses } from '@/common/presses'
 import { useLongPress } from '@/common/longPress'
 import type { Comment, Id, Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
+import { isRecord, text as idOf } from '@/common/loose'
 
 // The discussion of a post: the post as a card, its comments as one flat list, a comment box and
 // the sheets that delete or report the post or a comment.
@@ -22,8 +23,6 @@ export const RELOAD_AFTER_DELETE_MS = 1000
 export const BLUR_MS = 200
 
 const ignore = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const idOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
 /** The comments of an answer: flat comments, or the top-level comment of each thread. */

@@ -7,6 +7,7 @@ import { distanceText } from '@/common/parties'
 import type { Id } from '@/common/records'
 import { locationPort } from '@/platform/location'
 import type { PickedStore } from '../addActivity/useForm'
+import { isRecord } from '@/common/loose'
 
 // The venue pick of a new party: the open venues within 50 km of the party's place (or of the
 // phone), narrowed by a keyword; a choice goes straight into the form below and the pick closes.
@@ -32,7 +33,6 @@ export interface ListedVenue {
 }
 
 const ignore = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isForbidden = (v: Record<string, any>) => v.isForbidden === true || Number(v.isForbidden) === 1
 
 export function useStorePick() {

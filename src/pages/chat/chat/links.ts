@@ -1,14 +1,12 @@
 import { buildQuery } from '@/runtime'
 import type { ConversationItem } from '@/common/records/notices'
+import { text } from '@/common/loose'
 
 // Where the chat tab's rows lead. Ids travel percent-encoded, so a group's "@QTV#" id and the
 // JSON text of its `data` reach the conversation screen as they were written.
 
 const SESSION = 'pages/chat/sessionDetails'
 const C2C = 'C2C'
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 const idOf = (c: ConversationItem) => text(c?.conversationID)
 

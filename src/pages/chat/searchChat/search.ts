@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import type { UserBrief } from '@/common/records'
+import { text as idText } from '@/common/loose'
 
 // The user search: every change of the box asks the server, and an answer is shown only while
 // the box still holds the text it answers, so a late answer never replaces newer rows and an
@@ -28,8 +29,6 @@ export interface FoundUser {
   id: string
   runs: NickRuns
 }
-
-const idText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function useUserSearch() {
   const s = reactive({ searchVal: '', list: [] as FoundUser[] })

@@ -1,5 +1,6 @@
 import { cut } from '@/common/textCut'
 import { parseRecord } from '@/common/store/dispatch'
+import { text as idText } from '@/common/loose'
 
 // Which conversation a query names, what its header says and which controls its footer has.
 
@@ -16,9 +17,6 @@ export interface ConversationTarget {
   /** customer-service mode */
   isService: boolean
 }
-
-const idText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** The conversation of a query: a peer's `userID`, or `data` naming a group; null for neither. */
 export function readQuery(q: Record<string, string> | null | undefined): ConversationTarget | null {

@@ -8,7 +8,8 @@ import {
   readShareCard,
   shareCardLink,
 } from '@/common/shareCard'
-import { isRecord, parseRecord } from '@/common/store/dispatch'
+import { parseRecord } from '@/common/store/dispatch'
+import { isRecord, text as str } from '@/common/loose'
 import { seatInvite, type SeatInviteView } from './seatInvite'
 
 // What a conversation row shows, read from one message: which parts it has (a call line, a text,
@@ -76,9 +77,6 @@ const SOUND = 'TIMSoundElem'
 const CUSTOM = 'TIMCustomElem'
 const GROUP_TIP = 'TIMGroupTipElem'
 const PROFILE_CHANGE = 6
-
-const str = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** The record of a custom message, or null. */
 export function customRecord(m: MessageItem): Record<string, any> | null {

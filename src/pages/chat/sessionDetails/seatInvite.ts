@@ -1,3 +1,5 @@
+import { text } from '@/common/loose'
+
 // A friend's invitation to a table, as a conversation reads it. It comes from a peer, so every
 // value is read as text and only ever put into the table room's own route, percent-encoded; an
 // invitation without its venue or table opens nothing. The panorama address is passed on as it
@@ -13,9 +15,6 @@ export interface SeatInviteView {
   /** send time in seconds, NaN when the message carries none */
   time: number
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** The invitation's target, or null when it lacks the venue or the table. */
 export function seatInvite(rec: Record<string, unknown>, time: unknown): SeatInviteView | null {

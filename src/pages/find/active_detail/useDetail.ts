@@ -15,6 +15,7 @@ import { useLongPress } from '@/common/longPress'
 import type { Comment, CommentThread, Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
 import { choiceOf, commentSheet, postSheet, reasonSheet, type SheetKind } from '@/common/postSheets'
+import { isRecord, text as idOf } from '@/common/loose'
 
 // The post detail: the post, its comment threads paged by count, likes, comments and replies,
 // the sheets with their deletions, reports and the block, and what the screens below hear.
@@ -28,8 +29,6 @@ export const OVERLAY_DELAY_MS = 20
 export const BLUR_MS = 10
 
 const ignore = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const idOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The threads of an answer: each with a top-level comment that has an id. */
 export function readThreads(items: unknown): CommentThread[] {
@@ -75,18 +74,8 @@ export function useDetail(focusBox: () => void) {
     reload()
   })
   onReachBottom(page.moreComments)
-  onUnload(() => {
-    const p = post.value
-    emitCurrentStatus({
-      id: p.id,
-      liked: !!p.liked,
-      likes: Number(p.likes) || 0,
-      comment: Number(p.commentCount) || 0,
-    })
-  })
-
-  function tellComments(delta: number) {
-    if (source.value !== 'find') return
+  /** What the screens below hear of the post; `delta` counts a comment not yet in the post's count. */
+  function tellStatus(delta = 0) {
     const p = post.value
     emitCurrentStatus({
       id: p.id,
@@ -94,6 +83,11 @@ export function useDetail(focusBox: () => void) {
       likes: Number(p.likes) || 0,
       comment: (Number(p.commentCount) || 0) + delta,
     })
+  }
+  onUnload(() => tellStatus())
+
+  function tellComments(delta: number) {
+    if (source.value === 'find') tellStatus(delta)
   }
 
   // ---- likes and comments ----

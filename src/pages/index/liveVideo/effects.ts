@@ -8,6 +8,7 @@ import { createBannerQueue, liveGiftText, useBanner } from '@/components/Animati
 import { mentionsOf } from '@/components/GroupChat/chatLine'
 import type { EffectEnds, EffectRun } from '@/platform/effects'
 import type { LiveState } from './state'
+import { isRecord, text as idText } from '@/common/loose'
 
 // Gifts of this stream and mentions of the guest: the gifts of the venue's notices of type 100
 // that name this stream queue up and play one after another, each with its banner; chat lines
@@ -15,10 +16,6 @@ import type { LiveState } from './state'
 
 export const LIVE_GIFTS = 100
 export const MENTION_STEP_MS = 5000
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The gifts of a notice that belong to the stream `liveId`, in the notice's order. */
 export function liveGiftsOf(notice: unknown, liveId: string): GiftNoticeItem[] {

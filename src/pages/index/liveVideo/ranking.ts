@@ -4,6 +4,7 @@ import { endsList } from '@/common/paging'
 import type { ScreenLife } from '@/common/rooms/screenLife'
 import { VENUE_TAG } from '@/platform/im'
 import type { LiveState, RankRow } from './state'
+import { isRecord, text as idText } from '@/common/loose'
 
 // The heat ranking of this live room, ten rows a page. A page is asked from the rows already
 // loaded, one at a time; an empty or short page ends the list until the next reset, and an
@@ -11,10 +12,6 @@ import type { LiveState, RankRow } from './state'
 // tagged from their IM profiles.
 
 export const RANK_PAGE = 10
-
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useRanking(s: LiveState, life: ScreenLife) {
   let generation = 0

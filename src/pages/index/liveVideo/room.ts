@@ -1,14 +1,12 @@
 import { api } from '@/common/api'
-import { $im } from '@/common/im'
 import { canDoFunction, removeStorage, setStorage } from '@/common/main'
 import { pressGuard } from '@/common/press'
 import type { Artist, LiveDetail } from '@/common/records'
 import {
   checkRoom,
   joinRoom,
-  leaveJoinedRoom,
+  leaveRoomGroup,
   readRoomRecord,
-  removeRoomRecord,
   writeRoomRecord,
 } from '@/common/rooms/roomRecord'
 import { screenLife } from '@/common/rooms/screenLife'
@@ -22,6 +20,7 @@ import { useRanking } from './ranking'
 import { chatUrl, profileUrl } from './routes'
 import { liveState } from './state'
 import { needsTicket, useLiveTickets } from './tickets'
+import { isRecord, text } from '@/common/loose'
 
 // The live room: a venue's stream with the venue chat room's strip, performers, heat ranking,
 // gifts, sharing and a landscape mode. Opened from the hall or the live list it relies on the
@@ -43,10 +42,6 @@ export interface LiveParts extends LandscapeParts {
 }
 
 const quietly = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 const isOwn = (id: unknown) => {
   const me = ownUserId()
   return !!me && text(id) === me
@@ -349,10 +344,7 @@ export function useLiveRoom(parts: LiveParts) {
     removeStorage(CHAT_LINES_KEY)
     stay.stop()
     if (s.BCID) api.userLocationExit({ shopId: s.BCID, liveId: s.liveId }).catch(quietly)
-    if (s.from === 'share') {
-      removeRoomRecord()
-      if (s.groupId) $im.quitGroup({ groupID: s.groupId })
-    } else if (ownJoin) leaveJoinedRoom(s.groupId)
+    leaveRoomGroup(s.from, s.groupId, ownJoin)
   })
 
   return {

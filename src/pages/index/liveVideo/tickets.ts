@@ -7,6 +7,7 @@ import type { TicketCheck } from '@/common/records'
 import type { ScreenLife } from '@/common/rooms/screenLife'
 import { TRIAL_MS, isExpired } from '@/common/rooms/ticketRule'
 import type { LiveState } from './state'
+import { text } from '@/common/loose'
 
 // The live room's ticket rule: a stream that comes without an address is ticketed, and the
 // server gives both the ticket state and the address. Without a valid ticket the guest watches
@@ -22,9 +23,6 @@ export interface TicketHost {
   /** leaves landscape first when a dialog is due there */
   upright(): void
 }
-
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A ticket is valid while its expiry is not before the server's time. */
 export function ticketValid(t: Partial<TicketCheck> | null | undefined): boolean {

@@ -1,3 +1,5 @@
+import { isId as given, isRecord, text as plain } from '@/common/loose'
+
 // What the hall hands its panorama page for each venue gift ("playSvga"): the gift's text,
 // whether the page plays the full-screen effect, and for gifts to a person the gift's picture.
 // A person-to-person gift message ("give_C2C") comes from any sender, so of it only plain
@@ -11,14 +13,6 @@ export interface GiftRecord {
   acceptGifts?: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A text or a number as text; anything else is no text at all. */
-const plain = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-const given = (v: unknown) => plain(v) !== ''
 const same = (a: unknown, b: unknown) => given(a) && plain(a) === plain(b)
 
 function httpsAddress(v: unknown): string | undefined {

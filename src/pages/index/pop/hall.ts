@@ -16,6 +16,7 @@ import { useHallNotices } from './notices'
 import { POP_IN, SIGN_IN, chatUrl, detailUrl, liveListUrl, liveRoomUrl, seatsUrl } from './routes'
 import { hallState } from './state'
 import { useHallTickets } from './tickets'
+import { isRecord, text } from '@/common/loose'
 
 // The venue hall: the venue's panorama page across the screen and the venue's chat room behind
 // it. The room is joined once the page has loaded and the venue record has named the room;
@@ -42,10 +43,6 @@ export interface HallParts {
 }
 
 const quietly = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 const signedIn = () => ownUser() !== null
 
 export function useHall(parts: HallParts) {

@@ -11,6 +11,7 @@ import { createBannerQueue, useBanner } from '@/components/Animation/banner'
 import { mentionsOf } from '@/components/GroupChat/chatLine'
 import { giftRecords } from './gifts'
 import type { HallState, Prize } from './state'
+import { isId as given, isRecord } from '@/common/loose'
 
 // What the venue's chat room tells the hall and the hall shows over its page: treasure chests,
 // red packets, seat purchases and gifts go on to the page; opened chests, red-packet news,
@@ -21,10 +22,6 @@ export const WELCOME_NICK = 6
 
 type CallPage = (name: PageCall, arg?: unknown) => void
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const given = (v: unknown) =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 const dataOf = (notice: unknown): Record<string, any> | null =>
   isRecord(notice) && isRecord(notice.data) ? notice.data : null
 

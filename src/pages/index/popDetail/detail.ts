@@ -4,6 +4,7 @@ import { canDoFunction, getStorage, setStorage, showToast } from '@/common/main'
 import { endsList } from '@/common/paging'
 import type { Artist, NoticeItem, ShopDetail } from '@/common/records'
 import { SHOP_DETAIL_KEY } from '@/common/rooms/venueRecord'
+import { isRecord } from '@/common/loose'
 
 // The venue detail's data: the venue record (shared with the hall through storage
 // "shopDetail"), its signed artists, its notices page by page, and the follow toggle.
@@ -19,7 +20,7 @@ export function isVenue(id: unknown, BCID: string): boolean {
 
 function storedDetail(): Record<string, any> | null {
   const rec = getStorage(SHOP_DETAIL_KEY)
-  return rec && typeof rec === 'object' && !Array.isArray(rec) ? (rec as Record<string, any>) : null
+  return isRecord(rec) ? rec : null
 }
 
 const records = <T>(v: unknown): T[] =>

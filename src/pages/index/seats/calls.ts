@@ -10,6 +10,7 @@ import { selfFree } from '@/pages/chat/sessionDetails/useCalls'
 import { open } from '@/runtime'
 import { INVITE_ROUTE } from './routes'
 import type { TableState } from './state'
+import { text } from '@/common/loose'
 
 // The table's group video call (joined when it runs, else started through the member picker)
 // and the invitation card that brings friends to this table.
@@ -30,9 +31,6 @@ export interface SeatInvite {
   sitUrl?: string
   types: 'sitShare'
 }
-
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 export function seatInviteOf(s: TableState, venue: Record<string, any>): SeatInvite {
   const card: SeatInvite = {

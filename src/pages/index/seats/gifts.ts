@@ -8,6 +8,7 @@ import { config } from '@/config'
 import { tableGiftText, useBanner } from '@/components/Animation/banner'
 import type { EffectEnds, EffectRun } from '@/platform/effects'
 import type { TableState } from './state'
+import { isRecord, text as idText } from '@/common/loose'
 
 // The venue's gifts at the table: every gift list that arrives, whatever its notice type and
 // venue, joins the queue but its person-to-person items; each plays with its banner, and its
@@ -20,10 +21,6 @@ export interface TableGift extends GiftNoticeItem {
   acceptGifts?: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const idText = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 const same = (a: unknown, b: string) => b !== '' && idText(a) === b
 
 /** The gifts of a notice that the table plays, each marked for whom its effect shows. */

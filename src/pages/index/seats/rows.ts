@@ -1,5 +1,6 @@
 import { parseRecord } from '@/common/store/dispatch'
 import { TYPES } from '@/platform/im'
+import { text as str } from '@/common/loose'
 
 // The rows of the table chat, read from messages of the table's group and from local lines.
 // Everything but the local lines comes from peers: it is read as text, and pictures and sounds
@@ -34,8 +35,6 @@ export interface TableRow {
   /** the picture or sound address; empty when it has none that may be shown */
   url: string
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** An address a row may load: http(s) or a local blob. */
 export function mediaAddress(v: unknown): string {

@@ -1,15 +1,13 @@
 import { nextTick, watch } from 'vue'
 import { api } from '@/common/api'
-import { $im } from '@/common/im'
 import { calloo, canDoFunction } from '@/common/main'
 import { createFollowUser } from '@/common/rooms/followUser'
 import { openPage, type PageBridge, type PageCall, type PageMessage } from '@/common/rooms/pageBridge'
 import {
   checkRoom,
   joinRoom,
-  leaveJoinedRoom,
+  leaveRoomGroup,
   readRoomRecord,
-  removeRoomRecord,
   writeRoomRecord,
 } from '@/common/rooms/roomRecord'
 import { screenLife } from '@/common/rooms/screenLife'
@@ -23,6 +21,7 @@ import { useTableGame } from './game'
 import { useTableGifts, type EffectView } from './gifts'
 import { chatUrl, deskUrl } from './routes'
 import { tableState } from './state'
+import { isRecord, text } from '@/common/loose'
 
 // The table room: seats the guest at a venue's table, keeps the guest in the venue's chat room,
 // shows the table's view of the panorama page with the table chat laid over it. The venue's
@@ -51,10 +50,6 @@ export interface TableParts {
 }
 
 const quietly = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 export function useTable(parts: TableParts) {
   const s = tableState()
@@ -304,10 +299,7 @@ export function useTable(parts: TableParts) {
     game.close()
     bridge?.destroy()
     api.stand({}).catch(quietly)
-    if (s.from === 'share') {
-      removeRoomRecord()
-      if (s.groupIdBC) $im.quitGroup({ groupID: s.groupIdBC })
-    } else if (ownJoin) leaveJoinedRoom(s.groupIdBC)
+    leaveRoomGroup(s.from, s.groupIdBC, ownJoin)
   })
 
   return {

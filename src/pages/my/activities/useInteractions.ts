@@ -7,6 +7,7 @@ import { canDoFunction, holdPress } from '@/common/main'
 import { pagedTotal } from '@/common/paging'
 import type { DynamicMsgCounts, Id, ReceivedComment, ReceivedLike, RecentFollower } from '@/common/records'
 import { useScreenTimers } from '@/common/screenTimers'
+import { isRecord } from '@/common/loose'
 
 // What others did with the user's posts and profile: comments, likes and new followers, each a
 // tab with its unread dot. A kind is marked read once its rows and the unread counters are both
@@ -18,7 +19,6 @@ export const LIST_END_MS = 500
 export const SWITCH_DELAY_MS = 30
 
 const ignore = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const COUNTER: Record<InteractionTab, keyof DynamicMsgCounts> = {
   1: 'commentCount',
   2: 'likeCount',

@@ -9,6 +9,7 @@ import { elseReportUrl, OTHER_REASON, report, REPORT_REASONS, type ReportTarget 
 import type { Post } from '@/common/records'
 import type { PopEntry } from '@/components/pop/pop.vue'
 import { readFlatComments } from '@/pages/activity/discussDetails/useDiscuss'
+import { isRecord } from '@/common/loose'
 
 // A plain detail of one post: the post, its comments as flat rows in pages, a like at most every
 // two seconds, a comment box and the report reasons. It tells no other screen anything.
@@ -16,7 +17,6 @@ import { readFlatComments } from '@/pages/activity/discussDetails/useDiscuss'
 export const LIKE_THROTTLE_MS = 2000
 
 const ignore = () => undefined
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function usePostDetail() {
   const page = usePostPage(readFlatComments)
