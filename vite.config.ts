@@ -19,7 +19,13 @@ export default defineConfig(({ mode, command }) => {
     // a build-time constant, so a build with a REST address drops the demo world entirely
     define: { __VEMO_DEMO__: JSON.stringify(demo) },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // a demo build's msw: its cookie jar without the 100 KB public-suffix list
+        ...(demo && command === 'build'
+          ? { tldts: fileURLToPath(new URL('./src/mocks/publicSuffix.ts', import.meta.url)) }
+          : {}),
+      },
     },
     css: {
       postcss: {
