@@ -5,7 +5,7 @@ import { navigator, setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
 import { storePinia, useStore } from './common/store'
 import { registerGlobalComponents } from './components'
-import { App, installShared } from './App'
+import { installBaseShared } from './sharedServices'
 import { holdServices, servicesReady } from './platform/ready'
 import { locationPort, setLocationPort } from './platform/location'
 
@@ -31,6 +31,19 @@ function startDemoAlongside() {
   return demo
 }
 
+/** The next frame drawn, or a short wait where none is drawn (a page loading in the background). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer)
+        done()
+      }, 0),
+    )
+  })
+}
+
 async function boot() {
   const demo = startDemoAlongside()
   setAppVersion(appConfig.versionName, appConfig.versionCode)
@@ -38,13 +51,13 @@ async function boot() {
   // the store's own pinia, so useStore() is the same instance inside and outside components
   vueApp.use(storePinia)
   const store = useStore()
-  installShared(vueApp, store)
+  installBaseShared(vueApp, store)
   registerGlobalComponents(vueApp)
   installRouterGuard()
   const host = document.getElementById('app')
-  // taps wait for App, as they did while the demo started before the first screen drew: the
-  // screens App opens at start (first registration, ...) come before anything a tap starts
-  if (demo && host) host.inert = true
+  // taps wait for App (its code, and in the demo the demo world): the screens App opens at
+  // start (first registration, ...) come before anything a tap starts
+  if (host) host.inert = true
   vueApp.mount('#app')
   const entry = startRuntime({
     routes: routeTable,
@@ -52,10 +65,18 @@ async function boot() {
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
+  // App, with the IM, call and upload code, is fetched once the entry screen has drawn its first
+  // frame, so that it holds back neither the screen's code nor that frame
+  const appModule = entry
+    .catch(() => undefined)
+    .then(afterFirstFrame)
+    .then(() => import('./App'))
   // the route table is bound now; the entry screen opens before anything App asks to open, and
   // App starts once the stand-ins it talks to are bound
   await servicesReady()
+  const { App, installAppServices } = await appModule
   try {
+    installAppServices(vueApp)
     new App(store).start()
     // the screens App opens at start are on the stack before a tap can reach the start screen
     await navigator.idle()

@@ -9,7 +9,7 @@ import { setCallPort, type CallPluginOptions, type CallStatusListener } from '@/
 import { callStandin } from '@/mocks/call'
 import { resetRingTone } from '@/common/main'
 import { createCustomMessage } from '@/common/im'
-import { getLiveCall, getOutgoingPeer, onCallEnded, type LiveCall } from '@/common/callSession'
+import { closeCall, getLiveCall, getOutgoingPeer, onCallEnded, type LiveCall } from '@/common/callSession'
 import type { AnswerRecord, CallOptions } from '@/common/records/call'
 import { close, groupCall, openCall, openCallAnswer } from './callFun'
 
@@ -231,7 +231,8 @@ describe('$callFun', () => {
     it('a declined call stops its countdown: 31 s after it nothing happens to a newer call', async () => {
       await dial(oneToOne({ roomid: 1 }))
       await elapse(5_000)
-      close() // the callee declined: the dispatcher closes the call
+      // the callee declined: the dispatcher closes the call through the door the adapter set
+      closeCall()
       await settle()
       expect(ringer.playing).toBe(false)
       expect(getOutgoingPeer()).toBeNull()

@@ -18,7 +18,7 @@ import {
   type CallStatus,
 } from '@/platform/call'
 import { TYPES } from '@/platform/im'
-import { setLiveCall, type LiveCall } from './callSession'
+import { setCallCloser, setLiveCall, type LiveCall } from './callSession'
 
 // $callFun: the app's one door to the calling plug-in. It keeps the server's record of who is in
 // a call, rings while an outgoing call waits, gives up an unanswered call, sends the call signals
@@ -381,3 +381,5 @@ export function close(): void {
 }
 
 export const $callFun = { openCall, groupCall, openCallAnswer, close }
+
+setCallCloser(close)

@@ -42,3 +42,20 @@ export function onCallEnded(fn: EndListener): () => void {
 export function getOutgoingPeer(): string | null {
   return live?.role === 'outgoing' ? live.peer : null
 }
+
+/** What ends the call adapter's call; the adapter sets it when it loads. */
+let closer: () => void = () => {}
+
+/**
+ * The call adapter's own close, registered by it: the store asks for it by this door, so the
+ * adapter (and the IM code it sends with) stays out of the first download. No call can be live
+ * before the adapter has loaded.
+ */
+export function setCallCloser(fn: () => void) {
+  closer = fn
+}
+
+/** Ends the adapter's call, as a cancel signal from its other party asks. */
+export function closeCall() {
+  closer()
+}

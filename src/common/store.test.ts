@@ -5,13 +5,14 @@ import { server } from '@/mocks/node'
 import { apiBase } from '@/config'
 import { routeTable } from '@/routes'
 import { currentPages, feedback, getStorage, hasTabBarRedDot, navigator, setStorage, tabBar } from '@/runtime'
-import { close } from '@/common/callFun'
-import { setLiveCall } from '@/common/callSession'
+import { setCallCloser, setLiveCall } from '@/common/callSession'
 import { getLoadingFlag, setLoadingFlag } from '@/common/loadingFlag'
 import { requestPlatform, setRequestPlatform } from '@/common/request'
 import { createStoreInstance, useStore, type AppStore } from '@/common/store'
 
-vi.mock('@/common/callFun', () => ({ close: vi.fn() }))
+// the call adapter's close, as the adapter registers it when it loads
+const close = vi.fn()
+setCallCloser(close)
 
 const OWN_ID = '1001'
 const CALLER = '2002'
@@ -41,7 +42,7 @@ beforeEach(() => {
   navigator.reset()
   navigator.configure(routeTable, () => async () => Blank)
   tabBar.dots.splice(0)
-  vi.mocked(close).mockClear()
+  close.mockClear()
   setLiveCall(null)
   useStore().callUser = {}
   setStorage('user', { token: 't', user: { id: Number(OWN_ID), nick: 'me' } })
