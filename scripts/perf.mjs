@@ -253,11 +253,18 @@ async function lighthouseRun(browser, url, returning) {
     const js = (a['network-requests']?.details?.items ?? [])
       .filter((r) => r.resourceType === 'Script')
       .reduce((s, r) => s + (r.transferSize ?? 0), 0)
+    // what the figures are made of: the LCP element and the scripts that kept the thread busiest
+    const lcpNode = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+    const busiest = (a['bootup-time']?.details?.items ?? [])
+      .slice(0, 3)
+      .map((r) => `${String(r.url).replace(/^https?:\/\/[^/]+\//, '')} ${Math.round(r.scripting ?? 0)} ms`)
     return {
       lcp: a['largest-contentful-paint'].numericValue,
       fcp: a['first-contentful-paint'].numericValue,
       tbt: a['total-blocking-time'].numericValue,
       js,
+      lcpElement: lcpNode ? `${lcpNode.selector ?? ''} ${String(lcpNode.snippet ?? '').slice(0, 80)}` : '',
+      busiest,
     }
   } finally {
     await page.close()
@@ -527,6 +534,15 @@ async function main() {
             `${fmtKb(m.js)} ${ratio(m.js, floor.js)}`,
           ].join(''),
         )
+      }
+      console.log('')
+      console.log(
+        'what they are made of (last round): the LCP element; the scripts busiest on the main thread',
+      )
+      for (const [name, rs] of runs) {
+        const last = rs.at(-1)
+        console.log(`${name.padEnd(20)}${last.lcpElement}`)
+        if (last.busiest.length) console.log(`${''.padEnd(20)}${last.busiest.join(', ')}`)
       }
       const am = new Map(
         [...appliedRuns].map(([name, rs]) => [
