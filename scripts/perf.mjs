@@ -257,7 +257,10 @@ async function lighthouseRun(browser, url, returning) {
     const lcpNode = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
     const busiest = (a['bootup-time']?.details?.items ?? [])
       .slice(0, 3)
-      .map((r) => `${String(r.url).replace(/^https?:\/\/[^/]+\//, '')} ${Math.round(r.scripting ?? 0)} ms`)
+      .map(
+        (r) =>
+          `${String(r.url).replace(/^https?:\/\/[^/]+\//, '') || 'the page'} ${Math.round(r.scripting ?? 0)} ms`,
+      )
     return {
       lcp: a['largest-contentful-paint'].numericValue,
       fcp: a['first-contentful-paint'].numericValue,
@@ -541,7 +544,7 @@ async function main() {
       )
       for (const [name, rs] of runs) {
         const last = rs.at(-1)
-        console.log(`${name.padEnd(20)}${last.lcpElement}`)
+        console.log(`${name.padEnd(20)}${last.lcpElement || '(LCP element not reported)'}`)
         if (last.busiest.length) console.log(`${''.padEnd(20)}${last.busiest.join(', ')}`)
       }
       const am = new Map(
