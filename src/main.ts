@@ -31,16 +31,35 @@ function startDemoAlongside() {
   return demo
 }
 
-/** The next frame drawn, or a short wait where none is drawn (a page loading in the background). */
-function afterFirstFrame(): Promise<void> {
+/** How long App's code waits for the start screen's advert to be drawn. */
+const ADVERT_WAIT_MS = 3000
+
+/**
+ * The start screen's advert picture drawn (its element timing "advert"), or a short wait where
+ * a browser reports no element timing, or the longest wait when no picture comes.
+ */
+function afterAdvertDrawn(): Promise<void> {
   return new Promise((done) => {
-    const timer = setTimeout(done, 100)
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer)
-        done()
-      }, 0),
-    )
+    let observer: PerformanceObserver | null = null
+    const finish = () => {
+      observer?.disconnect()
+      clearTimeout(timer)
+      done()
+    }
+    const supported =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element')
+    const timer = setTimeout(finish, supported ? ADVERT_WAIT_MS : 100)
+    if (!supported) return
+    observer = new PerformanceObserver((list) => {
+      if (
+        list
+          .getEntries()
+          .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'advert')
+      )
+        finish()
+    })
+    observer.observe({ type: 'element', buffered: true })
   })
 }
 
@@ -65,11 +84,11 @@ async function boot() {
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
-  // App, with the IM, call and upload code, is fetched once the entry screen has drawn its first
-  // frame, so that it holds back neither the screen's code nor that frame
+  // App, with the IM, call and upload code, is fetched once the start screen has drawn its
+  // advert, so that it holds back neither the screen's code nor its picture
   const appModule = entry
     .catch(() => undefined)
-    .then(afterFirstFrame)
+    .then(afterAdvertDrawn)
     .then(() => import('./App'))
   // the route table is bound now; the entry screen opens before anything App asks to open, and
   // App starts once the stand-ins it talks to are bound
