@@ -5,6 +5,9 @@ import { defineConfig, loadEnv } from 'vite'
 import { buildSettingsProblem } from './scripts/buildSettings.mjs'
 import { demoSite } from './scripts/demoSite.mjs'
 
+/** The chunks of the first screens a user meets: the start screen and the home map. */
+const FIRST_SCREENS = /(^|\/)(advertPg|homeMap)-[\w-]+\.js$/
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // no REST address: a demo build, with the demo world and its own small site
@@ -16,7 +19,13 @@ export default defineConfig(({ mode, command }) => {
     // a build-time constant, so a build with a REST address drops the demo world entirely
     define: { __VEMO_DEMO__: JSON.stringify(demo) },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // a demo build's msw: its cookie jar without the 100 KB public-suffix list
+        ...(demo && command === 'build'
+          ? { tldts: fileURLToPath(new URL('./src/mocks/publicSuffix.ts', import.meta.url)) }
+          : {}),
+      },
     },
     css: {
       postcss: {
@@ -39,10 +48,21 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
       // a lazy chunk's own imports arrive with it; only its styles are listed ahead, which keeps
-      // the entry's table of dependencies small as screens are added
+      // the entry's table of dependencies small as screens are added. The two first screens (the
+      // start screen and the home map) have their scripts listed too: they are fetched side by
+      // side instead of one import level at a time, for a few bytes of the entry.
       modulePreload: {
-        resolveDependencies: (_file, deps, ctx) =>
-          ctx.hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+        resolveDependencies: (file, deps, ctx) =>
+          ctx.hostType === 'js' && !FIRST_SCREENS.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps,
+      },
+      rollupOptions: {
+        output: {
+          // the home map is one of several "index" files: its chunk gets a name of its own
+          chunkFileNames: (chunk: { facadeModuleId?: string | null }) =>
+            chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/pages/index/index.vue')
+              ? 'assets/homeMap-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
       },
     },
   }

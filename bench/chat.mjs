@@ -6,7 +6,7 @@
 //   node bench/chat.mjs           prints the figures; exits 1 when a target is missed
 //   (as a module: the default export returns the rows of `npm run bench`)
 import { pathToFileURL } from 'node:url'
-import { inBrowser, stats } from './browser.mjs'
+import { figures, inBrowser, printAndExit } from './browser.mjs'
 
 const TARGET_MS = 16
 const SAMPLES = 60
@@ -20,15 +20,14 @@ export default async function chatBench() {
     for (const kind of ['newest', 'older']) {
       await page.evaluate(([k, n]) => window.runChatBench(k, n), [kind, WARMUP])
       const r = await page.evaluate(([k, n]) => window.runChatBench(k, n), [kind, SAMPLES])
-      const s = stats(r.times)
+      const f = figures(r.times)
       const what = kind === 'newest' ? 'a new message' : 'an older page of 15'
       rows.push({
         suite: SUITE,
-        name: `${what} (${r.held} held, ${r.drawn} drawn, rows in view moved ${r.drift.toFixed(1)} px, p95 ${s.p95.toFixed(2)} ms)`,
+        name: `${what} (${r.held} held, ${r.drawn} drawn, rows in view moved ${r.drift.toFixed(1)} px)`,
+        ...f,
         // rows in view that move miss the target whatever the time
-        meanMs: r.drift <= 1 ? s.mean : Infinity,
-        p99Ms: s.p99,
-        p95Ms: s.p95,
+        p95Ms: r.drift <= 1 ? f.p95Ms : Infinity,
         targetMs: TARGET_MS,
       })
     }
@@ -36,17 +35,13 @@ export default async function chatBench() {
     rows.push({
       suite: SUITE,
       name: `one sound asked ${ASKS * 2} times: measured ${sound.measured} time(s)`,
-      meanMs: sound.measured === 1 ? sound.ms : Infinity,
-      p95Ms: sound.ms,
+      meanMs: sound.ms,
+      p95Ms: sound.measured === 1 ? sound.ms : Infinity,
+      maxMs: sound.ms,
       targetMs: 1,
     })
     return rows
   })
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await chatBench()
-  for (const r of rows)
-    console.log(`${r.suite}: ${r.name}\n  mean ${r.meanMs.toFixed(3)} ms, target < ${r.targetMs} ms`)
-  process.exit(rows.every((r) => r.meanMs < r.targetMs && r.p95Ms < r.targetMs) ? 0 : 1)
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) printAndExit(await chatBench())

@@ -6,7 +6,7 @@
 //   node bench/chatList.mjs    prints the figures; exits 1 when a target is missed
 //   (as a module: the default export returns the rows of `npm run bench`)
 import { pathToFileURL } from 'node:url'
-import { inBrowser, stats } from './browser.mjs'
+import { figures, inBrowser, printAndExit } from './browser.mjs'
 
 const FIRST_TARGET_MS = 100
 const UPDATE_TARGET_MS = 16
@@ -17,33 +17,22 @@ export default async function chatListBench() {
     const first = await page.evaluate(() => window.runChatListBench.firstDrawing(30))
     await page.evaluate(() => window.runChatListBench.updates(20))
     const update = await page.evaluate(() => window.runChatListBench.updates(200))
-    const a = stats(first.times)
-    const b = stats(update.times)
     const suite = 'chat tab, 1,000 conversations [browser]'
     return [
       {
         suite,
-        name: `first drawing (${first.drawn} rows drawn, p95 ${a.p95.toFixed(2)} ms, max ${a.max.toFixed(2)} ms)`,
-        meanMs: a.mean,
-        p99Ms: a.p99,
+        name: `first drawing (${first.drawn} rows drawn)`,
+        ...figures(first.times),
         targetMs: FIRST_TARGET_MS,
       },
       {
         suite,
-        name: `new last message + redraw (${update.drawn} rows drawn, p95 ${b.p95.toFixed(2)} ms, max ${b.max.toFixed(2)} ms)`,
-        meanMs: b.mean,
-        p99Ms: b.p99,
+        name: `new last message + redraw (${update.drawn} rows drawn)`,
+        ...figures(update.times),
         targetMs: UPDATE_TARGET_MS,
       },
     ]
   })
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await chatListBench()
-  for (const r of rows)
-    console.log(
-      `${r.suite}: ${r.name}\n  mean ${r.meanMs.toFixed(3)} ms, p99 ${r.p99Ms.toFixed(3)} ms, target < ${r.targetMs} ms`,
-    )
-  process.exit(rows.every((r) => r.meanMs < r.targetMs) ? 0 : 1)
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) printAndExit(await chatListBench())

@@ -7,7 +7,7 @@
 //
 // Builds bench/map.html with the app's Vite settings, serves it, and drives Debian's chromium.
 import { pathToFileURL } from 'node:url'
-import { inBrowser, stats } from './browser.mjs'
+import { figures, inBrowser, printAndExit } from './browser.mjs'
 
 const TARGET_MS = 16
 const SAMPLES = 200
@@ -17,25 +17,15 @@ export default async function mapBench() {
   return inBrowser('map', 'mapBenchReady', async (page) => {
     await page.evaluate((n) => window.runMapBench(n), WARMUP)
     const { times, drawn } = await page.evaluate((n) => window.runMapBench(n), SAMPLES)
-    const s = stats(times)
     return [
       {
         suite: 'home map, 500 varied, reordered markers [browser]',
-        name: `map move + marker refresh (${drawn} drawn, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms)`,
-        meanMs: s.mean,
-        p99Ms: s.p99,
+        name: `map move + marker refresh (${drawn} drawn)`,
+        ...figures(times),
         targetMs: TARGET_MS,
-        p95Ms: s.p95,
       },
     ]
   })
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await mapBench()
-  for (const r of rows)
-    console.log(
-      `${r.suite}: ${r.name}\n  mean ${r.meanMs.toFixed(3)} ms, p99 ${r.p99Ms.toFixed(3)} ms, target < ${r.targetMs} ms`,
-    )
-  process.exit(rows.every((r) => r.meanMs < r.targetMs && r.p95Ms < r.targetMs) ? 0 : 1)
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) printAndExit(await mapBench())

@@ -6,7 +6,7 @@
 //   node bench/profile.mjs        prints the figures; exits 1 when a target is missed
 //   (as a module: the default export returns the rows of `npm run bench`)
 import { pathToFileURL } from 'node:url'
-import { inBrowser, stats } from './browser.mjs'
+import { figures, inBrowser, printAndExit } from './browser.mjs'
 
 const TARGET_MS = 16
 const SCROLL_TARGET_MS = 1
@@ -23,14 +23,11 @@ export default async function profileBench() {
     if (scrollReads !== 0)
       throw new Error(`profile bench: the scroll handler read layout ${scrollReads} times`)
     const row = (name, times, target) => {
-      const s = stats(times)
       return {
         suite: "a user's page [browser]",
-        name: `${name} (p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms)`,
-        meanMs: s.mean,
-        p99Ms: s.p99,
+        name: `${name}`,
+        ...figures(times),
         targetMs: target,
-        p95Ms: s.p95,
       }
     }
     return [
@@ -40,11 +37,4 @@ export default async function profileBench() {
   })
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await profileBench()
-  for (const r of rows)
-    console.log(
-      `${r.suite}: ${r.name}\n  mean ${r.meanMs.toFixed(3)} ms, p99 ${r.p99Ms.toFixed(3)} ms, target < ${r.targetMs} ms`,
-    )
-  process.exit(rows.every((r) => r.meanMs < r.targetMs && r.p95Ms < r.targetMs) ? 0 : 1)
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) printAndExit(await profileBench())

@@ -57,7 +57,9 @@ async function run(samples: number) {
       }),
     )
     await frame()
-    append.push(await measure(() => posts.push(...Array.from({ length: PAGE }, post))))
+    // the answer's page is made before the clock starts: only the app's filing and redraw count
+    const page = Array.from({ length: PAGE }, post)
+    append.push(await measure(() => posts.push(...page)))
     // back to 500 for the next sample, outside the measure
     posts.splice(N)
     await nextTick()

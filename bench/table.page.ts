@@ -54,8 +54,11 @@ async function run(samples: number) {
   let atEnd = true
   for (let i = 0; i < samples; i++) {
     await fill(HELD)
+    // the message as the IM client hands it is made before the clock starts; the app's row for
+    // it (rowOf), the filing and the redraw count
+    const fresh = item()
     const t0 = performance.now()
-    rows.value = rows.value.concat(rowOf(item())!)
+    rows.value = rows.value.concat(rowOf(fresh)!)
     await nextTick()
     scrollListToEnd(list())
     // the style and layout work the change leaves for the frame counts too

@@ -1,5 +1,5 @@
 // Builds the app and prints the gzip size of the entry chunk and of each route chunk. Fails when
-// the entry's JavaScript passes 70 KB gzip or its CSS 30 KB gzip. Then builds it as production
+// the entry's JavaScript passes 60 KB gzip or its CSS 30 KB gzip. Then builds it as production
 // (a placeholder REST address) and fails when that build holds any of the demo world: a module
 // of src/mocks or msw, or the request stand-in's service worker.
 import { execFileSync } from 'node:child_process'
@@ -9,7 +9,7 @@ import { join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { DEMO_WORKER } from './demoSite.mjs'
 
-const LIMITS = { js: 70 * 1024, css: 30 * 1024 }
+const LIMITS = { js: 60 * 1024, css: 30 * 1024 }
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
 function build(outDir, env, extra = []) {

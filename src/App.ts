@@ -1,5 +1,5 @@
 import type { App as VueApp } from 'vue'
-import * as $main from '@/common/main'
+import { installBaseShared } from './sharedServices'
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/common/main'
 import { $callFun } from '@/common/callFun'
 import { $file } from '@/common/file'
@@ -9,7 +9,6 @@ import { pushAlias } from '@/common/pushAlias'
 import { isSignedIn, ownUserId } from '@/common/session'
 import { recordOf } from '@/common/storedRecord'
 import { readRoomRecord } from '@/common/rooms/roomRecord'
-import { filters, formatTime, countDown } from '@/common/filters'
 import { isAppLink, linkFromData, openLink, webPageLink } from '@/common/links'
 import { FIND_TAB_INDEX, forgetAccount, type AppStore } from '@/common/store'
 import { signInUnderway } from '@/common/signInState'
@@ -24,7 +23,6 @@ import {
   isRouteOpenOrPending,
   lockOrientation,
   onAppError,
-  emitAppError,
   onAppHide,
   onAppShow,
   onKeyboardHeightChange,
@@ -439,35 +437,26 @@ export class App {
   }
 }
 
+/**
+ * The services of the IM client, the calls and the uploads in every template; with App, so they
+ * stay out of the first download (the start screen uses none of them).
+ */
+export function installAppServices(vueApp: VueApp) {
+  Object.assign(vueApp.config.globalProperties, { $callFun, $file, $TIM, $tim, $im })
+}
+
 /** The shared services, by their names, in every template; the filters as well. */
 export function installShared(vueApp: VueApp, store: AppStore) {
-  // errors thrown while drawing or in a component's handlers reach the crash report too
-  vueApp.config.errorHandler = (err) => emitAppError(err)
-  Object.assign(vueApp.config.globalProperties, {
-    $main,
-    $callFun,
-    $store: store,
-    $file,
-    $TIM,
-    $tim,
-    $im,
-    $filters: filters,
-    formatTime,
-    countDown,
-  })
+  installBaseShared(vueApp, store)
+  installAppServices(vueApp)
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $main: typeof $main
     $callFun: typeof $callFun
-    $store: AppStore
     $file: typeof $file
     $TIM: typeof $TIM
     $tim: typeof $tim
     $im: typeof $im
-    $filters: typeof filters
-    formatTime: typeof formatTime
-    countDown: typeof countDown
   }
 }

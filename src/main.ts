@@ -3,10 +3,9 @@ import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
 import { navigator, setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
-import { bindCallAdapter, storePinia, useStore } from './common/store'
-import { close as closeCall, declineInvitation } from './common/callFun'
+import { storePinia, useStore } from './common/store'
 import { registerGlobalComponents } from './components'
-import { App, installShared } from './App'
+import { installBaseShared } from './sharedServices'
 import { holdServices, servicesReady } from './platform/ready'
 import { locationPort, setLocationPort } from './platform/location'
 
@@ -32,6 +31,38 @@ function startDemoAlongside() {
   return demo
 }
 
+/** How long App's code waits for the start screen's advert to be drawn. */
+const ADVERT_WAIT_MS = 3000
+
+/**
+ * The start screen's advert picture drawn (its element timing "advert"), or a short wait where
+ * a browser reports no element timing, or the longest wait when no picture comes.
+ */
+function afterAdvertDrawn(): Promise<void> {
+  return new Promise((done) => {
+    let observer: PerformanceObserver | null = null
+    const finish = () => {
+      observer?.disconnect()
+      clearTimeout(timer)
+      done()
+    }
+    const supported =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element')
+    const timer = setTimeout(finish, supported ? ADVERT_WAIT_MS : 100)
+    if (!supported) return
+    observer = new PerformanceObserver((list) => {
+      if (
+        list
+          .getEntries()
+          .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'advert')
+      )
+        finish()
+    })
+    observer.observe({ type: 'element', buffered: true })
+  })
+}
+
 async function boot() {
   const demo = startDemoAlongside()
   setAppVersion(appConfig.versionName, appConfig.versionCode)
@@ -39,14 +70,13 @@ async function boot() {
   // the store's own pinia, so useStore() is the same instance inside and outside components
   vueApp.use(storePinia)
   const store = useStore()
-  bindCallAdapter({ close: closeCall, declineInvitation })
-  installShared(vueApp, store)
+  installBaseShared(vueApp, store)
   registerGlobalComponents(vueApp)
   installRouterGuard()
   const host = document.getElementById('app')
-  // taps wait for App, as they did while the demo started before the first screen drew: the
-  // screens App opens at start (first registration, ...) come before anything a tap starts
-  if (demo && host) host.inert = true
+  // taps wait for App (its code, and in the demo the demo world): the screens App opens at
+  // start (first registration, ...) come before anything a tap starts
+  if (host) host.inert = true
   vueApp.mount('#app')
   const entry = startRuntime({
     routes: routeTable,
@@ -54,10 +84,18 @@ async function boot() {
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
+  // App, with the IM, call and upload code, is fetched once the start screen has drawn its
+  // advert, so that it holds back neither the screen's code nor its picture
+  const appModule = entry
+    .catch(() => undefined)
+    .then(afterAdvertDrawn)
+    .then(() => import('./App'))
   // the route table is bound now; the entry screen opens before anything App asks to open, and
   // App starts once the stand-ins it talks to are bound
   await servicesReady()
+  const { App, installAppServices } = await appModule
   try {
+    installAppServices(vueApp)
     new App(store).start()
     // the screens App opens at start are on the stack before a tap can reach the start screen
     await navigator.idle()

@@ -30,5 +30,9 @@ describe('route table', () => {
   it('finds the screen file of a route, and none where no file exists', () => {
     expect(screenLoader('pages/advertPg')).toBeTypeOf('function')
     expect(screenLoader('pages/nowhere')).toBeUndefined()
+    // every route of the table has its screen, however deep its file lies
+    expect(routeTable.filter((r) => !screenLoader(r.route)).map((r) => r.route)).toEqual([])
+    // a screen's own parts are no routes
+    expect(screenLoader('pages/index/index/VenuePanel')).toBeUndefined()
   })
 })

@@ -179,8 +179,15 @@ export const tabBarConfig: TabBarConfig = {
 }
 
 // A route is its file: pages/index/seats is src/pages/index/seats.vue. Routes whose screen is not
-// written fail to open like unknown routes.
-const screens = import.meta.glob(['./pages/**/*.vue', './components/dropDownInvited/dropDownInvited.vue'])
+// written fail to open like unknown routes. Only the route files are listed: the parts a screen
+// keeps in a folder beside it (pages/index/index/VenuePanel.vue) arrive with the screen, and a
+// loader of its own for each would only grow the entry.
+const screens = import.meta.glob([
+  './pages/*.vue',
+  './pages/*/*.vue',
+  './pages/my/task/index.vue',
+  './components/dropDownInvited/dropDownInvited.vue',
+])
 
 export function screenLoader(route: string) {
   const load = screens[`./${route}.vue`] as (() => Promise<any>) | undefined

@@ -1,5 +1,5 @@
 // The wallet's record tab: 1,000 rows held, a page appended, in a real browser.
-import { inBrowser, stats } from '../browser.mjs'
+import { figures, inBrowser } from '../browser.mjs'
 
 const TARGET_MS = 16
 const SAMPLES = 100
@@ -9,13 +9,11 @@ export default async function recordsBench() {
   return inBrowser('records', 'recordsBenchReady', async (page) => {
     await page.evaluate((n) => window.runRecordsBench(n), WARMUP)
     const { times, drawn } = await page.evaluate((n) => window.runRecordsBench(n), SAMPLES)
-    const s = stats(times)
     return [
       {
         suite: 'wallet record tab, 1,000 rows [browser]',
-        name: `append a page of 20 (${drawn} drawn, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms)`,
-        meanMs: s.mean,
-        p99Ms: s.p99,
+        name: `append a page of 20 (${drawn} drawn)`,
+        ...figures(times),
         targetMs: TARGET_MS,
       },
     ]

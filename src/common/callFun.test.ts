@@ -231,7 +231,8 @@ describe('$callFun', () => {
     it('a declined call stops its countdown: 31 s after it nothing happens to a newer call', async () => {
       await dial(oneToOne({ roomid: 1 }))
       await elapse(5_000)
-      close() // the callee declined: the dispatcher closes the call
+      // the callee declined: the dispatcher closes the call through the adapter handed to the store
+      close()
       await settle()
       expect(ringer.playing).toBe(false)
       expect(getOutgoingPeer()).toBeNull()

@@ -20,6 +20,7 @@ import {
 } from '@/platform/call'
 import { TYPES } from '@/platform/im'
 import { setLiveCall, type LiveCall } from './callSession'
+import { bindCallAdapter } from '@/common/store'
 
 // $callFun: the app's one door to the calling plug-in. It keeps the server's record of who is in
 // a call, rings while an outgoing call waits, gives up an unanswered call, sends the call signals
@@ -395,3 +396,7 @@ export function declineInvitation(invitation: { type?: unknown; userid?: unknown
 }
 
 export const $callFun = { openCall, groupCall, openCallAnswer, close }
+
+// handed to the store once this adapter has loaded, which is before any call can be live, so
+// the store needs no import of it (and the call code stays out of the first download)
+bindCallAdapter({ close, declineInvitation })

@@ -77,6 +77,33 @@ describe('start screen', () => {
     expect(navigator.state.stack).toHaveLength(1)
   })
 
+  it('fetches the home map only after the advert picture is drawn, once, or after 3 s without one', async () => {
+    const preload = vi.spyOn(navigator, 'preload')
+    const { wrapper } = mountAdvert()
+    await settle()
+    const pic = wrapper.get('[data-test="picture"]')
+    expect(pic.attributes('elementtiming')).toBe('advert')
+    vi.advanceTimersByTime(1000)
+    expect(preload).not.toHaveBeenCalled()
+    await pic.trigger('load')
+    await new Promise((r) => requestAnimationFrame(r))
+    vi.advanceTimersByTime(50)
+    expect(preload).toHaveBeenCalledTimes(1)
+    expect(preload).toHaveBeenCalledWith('pages/index/index')
+    await pic.trigger('load')
+    vi.advanceTimersByTime(5000)
+    expect(preload).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+
+    // a picture that never arrives holds nothing back for long
+    preload.mockClear()
+    mountAdvert()
+    vi.advanceTimersByTime(2900)
+    expect(preload).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
+    expect(preload).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['1 (the guide was seen) goes to the home tab', 1, 'pages/index/index'],
     ['0 (a clearing wrote it back from nothing) opens the guide', 0, 'pages/guidance'],

@@ -1,5 +1,6 @@
 import { navigator } from './navigation'
 import { setPageErrorReporter } from './page'
+import { refreshSystemInfo } from './system'
 
 // The app's own lifecycle: show (every return to the foreground, also at start), hide (every
 // move to the background) and uncaught errors. Page visibility is the browser's foreground.
@@ -30,6 +31,7 @@ export function isForeground() {
 export function emitAppShow(force = false) {
   if (foreground && !force) return
   foreground = true
+  refreshSystemInfo()
   listeners.show.forEach((f) => f())
   navigator.top?.ctx.emit('show')
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bindNative, onKeyboardHeightChange, openURL } from './system'
+import { emitAppHide, emitAppShow } from './app'
+import { bindNative, getSystemInfo, onKeyboardHeightChange, openURL } from './system'
 
 describe('openURL', () => {
   afterEach(() => bindNative({ openURL: undefined }))
@@ -61,5 +62,38 @@ describe('keyboard height', () => {
     off()
     resize(window.innerHeight)
     expect(heights).toEqual([300, 0, 120])
+  })
+})
+
+describe('getSystemInfo', () => {
+  const inset = (px: number) => document.documentElement.style.setProperty('--sat', `${px}px`)
+  afterEach(() => {
+    document.documentElement.style.removeProperty('--sat')
+    window.dispatchEvent(new Event('resize'))
+  })
+
+  it('reads the styles once, and again after a resize or a return to the foreground', () => {
+    inset(20)
+    window.dispatchEvent(new Event('resize'))
+    const reads = vi.spyOn(window, 'getComputedStyle')
+    expect(getSystemInfo().statusBarHeight).toBe(20)
+    inset(30)
+    expect(getSystemInfo().statusBarHeight).toBe(20)
+    expect(getSystemInfo().safeArea.top).toBe(20)
+    expect(reads).toHaveBeenCalledTimes(2) // the two insets, read once
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfo().statusBarHeight).toBe(30)
+    inset(44)
+    emitAppHide()
+    emitAppShow()
+    expect(getSystemInfo().statusBarHeight).toBe(44)
+  })
+
+  it("a caller's changes to its answer reach no other caller", () => {
+    const a = getSystemInfo()
+    a.safeArea.top = 999
+    a.windowWidth = 1
+    expect(getSystemInfo().safeArea.top).not.toBe(999)
+    expect(getSystemInfo().windowWidth).not.toBe(1)
   })
 })

@@ -48,11 +48,13 @@ const native: NativeBindings = {}
 
 export function bindNative(b: NativeBindings) {
   Object.assign(native, b)
+  cached = null
 }
 
 let version = { name: '1.0.16', code: 1016 }
 export function setAppVersion(name: string, code: number) {
   version = { name, code }
+  cached = null
 }
 
 function detectPlatform(): Platform {
@@ -70,7 +72,36 @@ function cssInset(name: string): number {
   return Number.isFinite(n) ? n : 0
 }
 
+// Reading the safe-area insets forces a style pass, and screens ask on every show and layout:
+// the answer is kept until the window is resized or turned, or the app comes back to the
+// foreground (a notch or a status bar may have changed meanwhile; see refreshSystemInfo).
+let cached: SystemInfo | null = null
+let cacheWired = false
+function wireCache() {
+  if (cacheWired || typeof window === 'undefined') return
+  cacheWired = true
+  const drop = () => (cached = null)
+  window.addEventListener('resize', drop)
+  window.addEventListener('orientationchange', drop)
+}
+
+/** Forgets the kept system information: the app lifecycle calls it on every foreground. */
+export function refreshSystemInfo() {
+  cached = null
+}
+
+/** The system information; each caller gets its own copy of the kept answer. */
 export function getSystemInfo(): SystemInfo {
+  wireCache()
+  cached ??= readSystemInfo()
+  return {
+    ...cached,
+    safeArea: { ...cached.safeArea },
+    safeAreaInsets: { ...cached.safeAreaInsets },
+  }
+}
+
+function readSystemInfo(): SystemInfo {
   const w = typeof window !== 'undefined' ? window.innerWidth || 390 : 390
   const h = typeof window !== 'undefined' ? window.innerHeight || 844 : 844
   const sw = typeof screen !== 'undefined' && screen.width ? Math.min(screen.width, w) : w

@@ -44,7 +44,7 @@ type Made = { el: Element; frames: Keyframe[]; opts: KeyframeAnimationOptions; c
 
 /**
  * What the strip's animations draw `t` ms after they were made, by the Web Animations rules:
- * linear passes, a negative delay starts inside a pass, "forwards" holds the end, an animation
+ * linear or stepped passes, a negative delay starts inside a pass, "forwards" holds the end, an animation
  * outside its time adds nothing; the strip's and its row's offsets add up.
  */
 function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
@@ -59,6 +59,9 @@ function drawnLeft(made: StripAnimation[] | Made[], t: number): number {
     if (local < d * count) f = (local % d) / d
     else if (opts.fill === 'forwards') f = 1
     else continue
+    // steps(n, end): the value of the last step begun
+    const steps = /^steps\((\d+),\s*end\)$/.exec(String(opts.easing ?? 'linear'))
+    if (steps && f < 1) f = Math.floor(f * Number(steps[1]) + 1e-9) / Number(steps[1])
     const px = (k: Keyframe) => parseFloat(/translateX\((-?[\d.]+)px\)/.exec(String(k.transform))![1])
     left += px(frames[0]) + (px(frames[1]) - px(frames[0])) * f
   }
@@ -133,6 +136,8 @@ describe('ticker animation', () => {
       for (let k = 0; k < ref.length - since / 50 - 1; k += 7) {
         const at = Math.floor(since / 50) + k
         expect(drawnLeft(anims, at * 50 - since)).toBe(ref[at])
+        // between two ticks the strip stands still, as under the timer
+        expect(drawnLeft(anims, at * 50 + 31 - since)).toBe(ref[at])
         expect(offsetAt(at * 50, width)).toBe(ref[at])
       }
     }

@@ -3,7 +3,7 @@ import { getSimpleText } from './text'
 // The ticker's arithmetic: every item box is 26 px per character of its plain text (UTF-16 code
 // units), the strip moves 0.4 px left every 50 ms and comes back in at 220 px once it has wholly
 // passed the window's left edge. The screen draws that movement as a CSS animation; the timer's
-// steps below are what the animation is built from and checked against.
+// steps below are what the animation is built from and checked against, step for step.
 
 export const CHAR_WIDTH_PX = 26
 export const TICK_MS = 50
@@ -85,6 +85,12 @@ export function tickerMotion(width: number): TickerMotion {
 export type StripAnimation = [keyframes: Keyframe[], options: KeyframeAnimationOptions]
 
 /**
+ * One 0.4 px step every 50 ms of a pass, as the timer moves it: a smooth pass would be drawn
+ * afresh at the display's frame rate (60 or 120 times a second), a stepped one 20 times.
+ */
+const stepEasing = (passMs: number) => `steps(${Math.max(1, Math.round(passMs / TICK_MS))}, end)`
+
+/**
  * The strip's two animations `elapsedMs` after the scroll started, with literal keyframes: the
  * first pass for the strip, the loop for the row inside it. The compositor runs them only so: one
  * transform animation per element, keyframes without CSS variables. Neither holds a value outside
@@ -95,10 +101,10 @@ export function motionAnimations(m: TickerMotion, elapsedMs: number): StripAnima
   const e = Math.max(0, Math.round(elapsedMs))
   const x = (px: number) => ({ transform: `translateX(${px}px)` })
   return [
-    [[x(0), x(m.firstTo)], { duration: m.firstMs, delay: -e, easing: 'linear' }],
+    [[x(0), x(m.firstTo)], { duration: m.firstMs, delay: -e, easing: stepEasing(m.firstMs) }],
     [
       [x(m.loopFrom), x(m.loopTo)],
-      { duration: m.loopMs, delay: m.firstMs - e, iterations: Infinity, easing: 'linear' },
+      { duration: m.loopMs, delay: m.firstMs - e, iterations: Infinity, easing: stepEasing(m.loopMs) },
     ],
   ]
 }

@@ -159,6 +159,28 @@ describe('home map: location', () => {
     expect(map.markers.length).toBeGreaterThan(1)
   })
 
+  it('sends the first hot page without waiting for the map; the request centre comes with the map', async () => {
+    // the map library is still on its way
+    let mapReady!: () => void
+    const gate = new Promise<void>((r) => (mapReady = r))
+    const create = mapPort.create.bind(mapPort)
+    mapPort.create = (el, initial) => gate.then(() => create(el, initial))
+    const { s, wrapper } = await openHome()
+    expect(hotCalls(0).map((c) => c.body)).toEqual([
+      { lat: fix.latitude, lng: fix.longitude, type: 0, skipCount: 0, maxResultCount: 20, types: [] },
+    ])
+    expect(wrapper.findAll('.venue-card')).toHaveLength(20)
+    // the nearby list still waits for a centre the map reported
+    expect(s.RequestLatitude).toBe(0)
+    await wrapper.findAll('.tab')[1].trigger('click')
+    await advance(10)
+    expect(callsTo(SEARCH)).toHaveLength(0)
+    mapReady()
+    await settle()
+    expect([s.RequestLatitude, s.RequestLongitude]).toEqual([fix.latitude, fix.longitude])
+    expect(hotCalls(0)).toHaveLength(1)
+  })
+
   it('without a fix, says so, uses the default position and retries once a second after the dialog', async () => {
     locationStandin.deny()
     const { s, map, wrapper } = await openHome()

@@ -60,13 +60,24 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
   /**
    * The hot list (type 0) or the markers (type 1). Resolves once the map has answered for its
    * centre (or the load has ended), so that a load that follows sees the new request centre.
+   * `beforeMap`: the hot list's first page after the location step, which needs only the own
+   * position, goes out at once; the request centre is taken when the map first reports it.
    */
-  async function getHeatList(type: 0 | 1, skipCount = 0, reset = false): Promise<void> {
+  async function getHeatList(type: 0 | 1, skipCount = 0, reset = false, beforeMap = false): Promise<void> {
     if (!s.pageState) return
-    const c = await map.getCenterLocation()
-    if (!c || !c.latitude) return
-    s.RequestLatitude = c.latitude
-    s.RequestLongitude = c.longitude
+    if (beforeMap && type === HOT) {
+      void map.getCenterLocation().then((c) => {
+        if (c?.latitude && !s.RequestLatitude) {
+          s.RequestLatitude = c.latitude
+          s.RequestLongitude = c.longitude
+        }
+      })
+    } else {
+      const c = await map.getCenterLocation()
+      if (!c || !c.latitude) return
+      s.RequestLatitude = c.latitude
+      s.RequestLongitude = c.longitude
+    }
     if (!canDoFunction({ funcName: type === HOT ? 'getHeatList0' : 'else', time: LIST_THROTTLE_MS })) {
       if (type === HOT) catchUp('hot')
       return
@@ -79,7 +90,7 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
     const req =
       type === HOT
         ? { lat: s.MYlatitude, lng: s.MYlongitude, type, skipCount, maxResultCount: HOT_PAGE, types }
-        : { lat: c.latitude, lng: c.longitude, type, skipCount: 0, maxResultCount: 1000, types }
+        : { lat: s.RequestLatitude, lng: s.RequestLongitude, type, skipCount: 0, maxResultCount: 1000, types }
     void api.getHotBC(req).then(
       (res: any) => {
         if (!s.pageState || !current()) return
@@ -131,8 +142,8 @@ export function useVenueLists(ctx: HomeCtx, hooks: ListsHooks) {
   }
 
   /** The hot list anew from its first page. */
-  function reloadHot() {
-    return getHeatList(HOT, 0, true)
+  function reloadHot(beforeMap = false) {
+    return getHeatList(HOT, 0, true, beforeMap)
   }
 
   /** The active tab's list from its first page, the card row back at its start. */

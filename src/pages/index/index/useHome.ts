@@ -61,8 +61,9 @@ export function useHome(map: MapContext) {
     s.platform = sys.platform as Platform
     await location.locate()
     layer.drawCircle()
-    // the first page around the fix replaces whatever a tab switch listed while it was awaited
-    void lists.reloadHot()
+    // the first page around the fix replaces whatever a tab switch listed while it was awaited;
+    // it needs only the own position, so it does not wait for the map library
+    void lists.reloadHot(true)
     if (s.platform === 'ios') timers.later(layer.iosStart, 20)
     s.statusBarHeight = getSystemInfo().statusBarHeight
     if (s.region.length) {
