@@ -43,7 +43,8 @@ async function run(samples: number) {
   for (let i = 0; i < samples; i++) {
     tab.list = Array.from({ length: HELD }, user)
     await nextTick()
-    await frame()
+    // the list measures the fresh rows it drew in the frames after: not the append's work
+    for (let f = 0; f < 3; f++) await frame()
     // the page as the answer brings it; the screen's loader files it as here
     const page = Array.from({ length: PAGE }, user)
     const t0 = performance.now()
