@@ -1,5 +1,5 @@
-import { createApp, defineComponent, h, nextTick, shallowRef } from 'vue'
-import TableRow from '@/pages/index/seats/TableRow.vue'
+import { createApp, defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
+import TableList from './tableList.vue'
 import { scrollListToEnd } from '@/pages/index/seats/chat'
 import { rowOf, type ChatItem, type TableRow as Row } from '@/pages/index/seats/rows'
 
@@ -27,14 +27,10 @@ function item(): ChatItem {
 
 const HELD = 500
 const rows = shallowRef<Row[]>([])
+const durations = reactive<Record<string, number>>({})
 const App = defineComponent({
   setup() {
-    return () =>
-      h(
-        'div',
-        { id: 'list', style: { height: '694px', overflowY: 'auto' } },
-        rows.value.map((r) => h(TableRow, { key: r.key, row: r, playing: false })),
-      )
+    return () => h(TableList, { rows: rows.value, playing: '', durations })
   },
 })
 createApp(App).mount('#app')

@@ -684,6 +684,18 @@ describe('updateConversationList', () => {
     expect(hasTabBarRedDot(3)).toBe(false)
   })
 
+  it('every list gives each kept conversation the time of its own last message', () => {
+    const s = createStoreInstance()
+    const later = NOON + 3661
+    s.updateConversationList([c2c('a'), c2c('b', 0, later)])
+    s.updateConversationList([c2c('b', 0, later), c2c('a', 0, NOON), c2c('c', 0, String(later))])
+    expect(s.conversationList.map((c) => c.lastMessage?.lastTimeCustom)).toEqual([
+      '2024-05-10 13:01:01',
+      '2024-05-10 12:00:00',
+      '2024-05-10 13:01:01',
+    ])
+  })
+
   it.each([
     ['0, 2 and no unread count', true, [c2c('a', 0), c2c('b', 2), c2c('c')]],
     ['no unread', false, [c2c('a', 0), group('@QTV#g', 0)]],

@@ -17,6 +17,21 @@ function kept(c: unknown): c is ConversationItem {
   return c.type === 'GROUP' && typeof groupID === 'string' && groupID.startsWith(APP_GROUP_PREFIX)
 }
 
+// The client hands the whole list again on every new message: a conversation's time is formatted
+// once, the next lists read it back by the same last time. Bounded, in case times keep coming.
+const TIME_CACHE_MAX = 5000
+const timeTexts = new Map<number, string>()
+
+function timeText(secs: number): string {
+  let text = timeTexts.get(secs)
+  if (text === undefined) {
+    if (timeTexts.size >= TIME_CACHE_MAX) timeTexts.clear()
+    text = formatDate(secs * 1000)
+    timeTexts.set(secs, text)
+  }
+  return text
+}
+
 export function filterConversations(list: readonly unknown[]): ConversationResult {
   const out: ConversationItem[] = []
   let unread = 0
@@ -27,7 +42,7 @@ export function filterConversations(list: readonly unknown[]): ConversationResul
       const secs = Number(last.lastTime)
       // a time already written as a date has a "-"; leave it
       if (!String(last.lastTime).includes('-') && Number.isFinite(secs))
-        last.lastTimeCustom = formatDate(secs * 1000)
+        last.lastTimeCustom = timeText(secs)
     }
     const n = Number(c.unreadCount)
     if (Number.isFinite(n) && n > 0) unread += n

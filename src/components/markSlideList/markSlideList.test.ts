@@ -180,4 +180,18 @@ describe('swiping', () => {
     expect(offset(w, 0)).toBe(open)
     expect(offset(w, 1)).toBe('translateX(0px)')
   })
+
+  it('a new list of fresh records draws what changed', async () => {
+    const w = mountList([c2c('2'), c2c('3')])
+    const moved = { type: 'TIMTextElem', messageForShow: '新消息', lastTimeCustom: '2026-01-03 08:00:00' }
+    // fresh records, as the client hands them: one with a new last message, one the same
+    await w.setProps({ list: [c2c('3', { lastMessage: moved, unreadCount: 2 }), c2c('2')] })
+    expect(
+      rows(w).map((r) => [r.get('[data-test="preview"]').text(), r.get('[data-test="time"]').text()]),
+    ).toEqual([
+      ['新消息', '2026-01-03 08:00:00'],
+      ['你好', '2026-01-02 21:05:09'],
+    ])
+    expect(rows(w)[0].get('[data-test="badge"]').text()).toBe('2')
+  })
 })

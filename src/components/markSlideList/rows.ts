@@ -38,13 +38,22 @@ export const isSystemRow = (c: ConversationItem) => idOf(c).includes(SYSTEM_ACCO
 /** A group row: it has a group profile (and so no "拉黑"). */
 export const isGroupRow = (c: ConversationItem) => record(c?.groupProfile) !== null
 
-function customData(raw: unknown): Record<string, unknown> | null {
+// the rows in view are drawn again on every new list: each custom message's data is read once
+const DATA_CACHE_MAX = 500
+const dataRead = new Map<string, Readonly<Record<string, unknown>> | null>()
+
+function customData(raw: unknown): Readonly<Record<string, unknown>> | null {
   if (typeof raw !== 'string') return null
+  let d = dataRead.get(raw)
+  if (d !== undefined) return d
   try {
-    return record(JSON.parse(raw))
+    d = record(JSON.parse(raw))
   } catch {
-    return null
+    d = null
   }
+  if (dataRead.size >= DATA_CACHE_MAX) dataRead.clear()
+  dataRead.set(raw, d)
+  return d
 }
 
 /** The preview line of a conversation's last message. */
@@ -83,7 +92,20 @@ export function rowView(c: ConversationItem): RowView {
   }
 }
 
+/** Two views show the same row. */
+export function sameView(a: RowView, b: RowView): boolean {
+  return (
+    a.group === b.group &&
+    a.system === b.system &&
+    a.avatar === b.avatar &&
+    a.name === b.name &&
+    a.unread === b.unread &&
+    a.time === b.time &&
+    a.preview === b.preview
+  )
+}
+
 /** The swipe buttons of a row: "拉黑" never on a group row. */
-export function buttonsOf(c: ConversationItem, buttons: readonly SwipeButton[]): SwipeButton[] {
-  return isGroupRow(c) ? buttons.filter((b) => b.title !== '拉黑') : [...buttons]
+export function buttonsFor(group: boolean, buttons: readonly SwipeButton[]): SwipeButton[] {
+  return group ? buttons.filter((b) => b.title !== '拉黑') : [...buttons]
 }

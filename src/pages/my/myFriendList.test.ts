@@ -10,6 +10,9 @@ import { createUser, follow, followersOf, followingOf, isFollowing, unfollow } f
 import { drain, mountScreen, routes, settle, useScreenTestEnv } from '@/test/screen'
 import MyFriendList from './myFriendList.vue'
 
+// every row drawn: a page without layout measures nothing
+vi.mock('virtua/vue', () => import('@/test/chat'))
+
 const ME = DEMO_USER_ID
 const FOLLOWS = '/api/fans/follow/follower'
 const FANS = '/api/fans/follow/beFollowed'
@@ -112,6 +115,25 @@ describe('the lists', () => {
     await bottom()
     expect(bodies(FANS).map((b) => b.skipCount)).toEqual(['0', 0])
     expect(w.text()).toContain('暂时还没有粉丝哦~')
+  })
+
+  it('rows scrolled to their end load the next page of the shown tab, once per page', async () => {
+    followsUpTo(45)
+    await open()
+    const list = w.findComponent({ name: 'RecordList' })
+    list.vm.$emit('bottom')
+    await settle()
+    expect(bodies(FOLLOWS).map((b) => b.skipCount)).toEqual(['0', 20])
+    expect(rows()).toHaveLength(40)
+    // the end raised again while the page is on its way asks nothing more
+    const release = holdList(FOLLOWS)
+    list.vm.$emit('bottom')
+    list.vm.$emit('fill')
+    await drain()
+    release()
+    await settle()
+    expect(bodies(FOLLOWS).map((b) => b.skipCount)).toEqual(['0', 20, 40])
+    expect(rows()).toHaveLength(45)
   })
 
   it('the avatar opens the profile, the name the chat', async () => {
