@@ -1,5 +1,6 @@
 import type { ReceivedMessage } from '@/common/records/notices'
 import { isRecord, text as idText } from '@/common/loose'
+import { parseRecord } from '@/common/store/dispatch'
 
 // The lines of a venue's chat room: what a received message becomes, and the two drawn forms
 // of a line (records drawn on iOS, text runs for the rich-text view elsewhere). Nothing here
@@ -226,12 +227,5 @@ export function restoreLines(stored: unknown, kind: string): RichLine[] {
 
 /** The JSON record a group system notice carries in its custom field; null for anything else. */
 export function readNotice(msg: Record<string, any>): Record<string, any> | null {
-  const field = msg.payload?.userDefinedField
-  if (typeof field !== 'string') return null
-  try {
-    const v = JSON.parse(field)
-    return isRecord(v) ? v : null
-  } catch {
-    return null
-  }
+  return parseRecord(msg.payload?.userDefinedField)
 }
