@@ -704,6 +704,45 @@ describe('background', () => {
   })
 })
 
+describe('a move to the background before App starts', () => {
+  it('is the first hide, after the start-up show; the next show brings the app back', async () => {
+    signIn()
+    emitAppHide()
+    startApp()
+    const s = useStore()
+    expect(s.orHide).toBe(0)
+    // the hide stopped the heat timer the show had started
+    expect(s.headCountFun).toEqual({})
+    // the IM sign-in the show began goes on
+    await settle()
+    expect(s.isSDKReady).toBe(true)
+    emitAppShow()
+    expect(s.orHide).toBe(1)
+    expect(s.headCountFun).not.toEqual({})
+  })
+
+  it('uses up a one-shot flag as any hide does', async () => {
+    signIn()
+    setStorage('noAppHide', 1)
+    emitAppHide()
+    startApp()
+    expect(getStorage('noAppHide')).toBe('')
+    expect(useStore().orHide).toBe(0)
+    expect(useStore().headCountFun).not.toEqual({})
+    await settle()
+  })
+
+  it('a hide and a show before App starts leave it in the foreground', async () => {
+    signIn()
+    emitAppHide()
+    emitAppShow()
+    startApp()
+    expect(useStore().orHide).toBe(1)
+    expect(useStore().headCountFun).not.toEqual({})
+    await settle()
+  })
+})
+
 describe('start-up and IM events', () => {
   it('keyboard heights reach the store; the server configuration sets the payment switch', async () => {
     server.use(

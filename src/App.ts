@@ -20,6 +20,7 @@ import {
   currentPages,
   getSystemInfo,
   hideTabBarRedDot,
+  isForeground,
   isRouteOpenOrPending,
   lockOrientation,
   onAppError,
@@ -134,6 +135,9 @@ export class App {
       if (!stopped) offResend = m.resendOnForeground()
     })
     this.onStartUp()
+    // App starts a while after the runtime: a move to the background in between went unseen,
+    // so it is the first hide
+    if (!isForeground()) this.guarded(() => this.onHide())
   }
 
   /** Takes every subscription back (tests). */

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { routeTable, screenLoader, tabBarConfig, appConfig } from './routes'
+import { routeTable, screenLoader, tabBarConfig, appConfig, loadScreenTable } from './routes'
 import { RuntimeHost, startRuntime } from './runtime/view'
 import { navigator, setAppVersion } from './runtime'
 import { installRouterGuard } from './common/routerGuard'
@@ -84,12 +84,17 @@ async function boot() {
     tabBar: tabBarConfig,
     entry: appConfig.entry,
   })
-  // App, with the IM, call and upload code, is fetched once the start screen has drawn its
-  // advert, so that it holds back neither the screen's code nor its picture
+  // App, with the IM, call and upload code, and the other screens' table are fetched once the
+  // start screen has drawn its advert, so that they hold back neither the screen's code nor its
+  // picture
   const appModule = entry
     .catch(() => undefined)
     .then(afterAdvertDrawn)
-    .then(() => import('./App'))
+    .then(() => {
+      // the other screens' loaders come with it, for what App or the first tap opens
+      loadScreenTable().catch(() => undefined)
+      return import('./App')
+    })
   // the route table is bound now; the entry screen opens before anything App asks to open, and
   // App starts once the stand-ins it talks to are bound
   await servicesReady()

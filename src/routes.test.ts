@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appConfig, routeTable, screenLoader, tabBarConfig, TAB_ROUTES } from './routes'
+import { screenFile } from './screenTable'
 
 describe('route table', () => {
   it('lists 65 distinct routes, the entry first', () => {
@@ -27,12 +28,32 @@ describe('route table', () => {
     ])
   })
 
-  it('finds the screen file of a route, and none where no file exists', () => {
+  it('finds the screen file of a route, and none where no file exists', async () => {
     expect(screenLoader('pages/advertPg')).toBeTypeOf('function')
     expect(screenLoader('pages/nowhere')).toBeUndefined()
     // every route of the table has its screen, however deep its file lies
     expect(routeTable.filter((r) => !screenLoader(r.route)).map((r) => r.route)).toEqual([])
+    expect(routeTable.filter((r) => !screenFile(r.route)).map((r) => r.route)).toEqual([])
     // a screen's own parts are no routes
     expect(screenLoader('pages/index/index/VenuePanel')).toBeUndefined()
+    expect(screenFile('pages/index/index/VenuePanel')).toBeUndefined()
+    // a screen from the screens' table is the same module its file gives
+    const [loaded, own] = await Promise.all([
+      screenLoader('pages/settings/about')!(),
+      import('./pages/settings/about.vue'),
+    ])
+    expect(loaded).toBe(own)
+  })
+
+  it('a failed fetch of the screens\' table is tried again by the next screen', async () => {
+    vi.resetModules()
+    vi.doMock('./screenTable', () => {
+      throw new Error('offline')
+    })
+    const routes = await import('./routes')
+    await expect(routes.loadScreenTable()).rejects.toThrow()
+    vi.doUnmock('./screenTable')
+    await expect(routes.loadScreenTable()).resolves.toHaveProperty('screenFile')
+    vi.resetModules()
   })
 })

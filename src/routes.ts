@@ -178,19 +178,37 @@ export const tabBarConfig: TabBarConfig = {
   },
 }
 
-// A route is its file: pages/index/seats is src/pages/index/seats.vue. Routes whose screen is not
-// written fail to open like unknown routes. Only the route files are listed: the parts a screen
-// keeps in a folder beside it (pages/index/index/VenuePanel.vue) arrive with the screen, and a
-// loader of its own for each would only grow the entry.
-const screens = import.meta.glob([
-  './pages/*.vue',
-  './pages/*/*.vue',
-  './pages/my/task/index.vue',
-  './components/dropDownInvited/dropDownInvited.vue',
-])
+// The first screens a user meets load straight from the entry; every other screen's loader is
+// in the screens' table, a chunk fetched once the start screen has drawn (or when a screen asks
+// first). The route table lists only routes whose file exists (a test holds it to that).
+const FIRST_SCREENS: Record<string, () => Promise<any>> = {
+  'pages/advertPg': () => import('./pages/advertPg.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
+}
+const KNOWN = new Set(ROUTES)
+
+let table: Promise<typeof import('./screenTable')> | null = null
+
+/** The screens' table, fetched once; a failed fetch is tried again by the next screen. */
+export function loadScreenTable(): Promise<typeof import('./screenTable')> {
+  table ??= import('./screenTable').catch((e: unknown) => {
+    table = null
+    throw e
+  })
+  return table
+}
+
+function fromTable(route: string): Promise<any> {
+  return loadScreenTable().then((t) => {
+    const load = t.screenFile(route)
+    if (!load) throw new Error(`no screen file for ${route}`)
+    return load()
+  })
+}
 
 export function screenLoader(route: string) {
-  const load = screens[`./${route}.vue`] as (() => Promise<any>) | undefined
+  if (!KNOWN.has(route)) return undefined
+  const load = FIRST_SCREENS[route] ?? (() => fromTable(route))
   // a screen draws its pictures from the screens' part of the address table
-  return load && (() => Promise.all([load(), loadScreenPictures()]).then(([m]) => m))
+  return () => Promise.all([load(), loadScreenPictures()]).then(([m]) => m)
 }
