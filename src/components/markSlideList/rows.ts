@@ -1,6 +1,7 @@
 import { cardLabels } from '@/common/shareCard'
 import type { ConversationItem } from '@/common/records/notices'
 import { record, text } from '@/common/loose'
+import { parseRecord } from '@/common/store/dispatch'
 
 // What a conversation row shows: the rows customer service never gets, the avatar and the name
 // line, and the one-line preview of the last message. Everything a peer sent is shown as text.
@@ -46,11 +47,7 @@ function customData(raw: unknown): Readonly<Record<string, unknown>> | null {
   if (typeof raw !== 'string') return null
   let d = dataRead.get(raw)
   if (d !== undefined) return d
-  try {
-    d = record(JSON.parse(raw))
-  } catch {
-    d = null
-  }
+  d = parseRecord(raw)
   if (dataRead.size >= DATA_CACHE_MAX) dataRead.clear()
   dataRead.set(raw, d)
   return d
