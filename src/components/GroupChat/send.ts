@@ -10,8 +10,6 @@ export interface Mention {
   nick: string
 }
 
-export const NO_MENTION: Mention = { id: '', nick: '' }
-
 /** ASCII blanks only, or nothing: refused. Full-width blanks are text. */
 export const isBlankText = (text: string) => /^[ \t]*$/.test(text)
 
