@@ -306,7 +306,8 @@ describe('a voice let go of', () => {
 })
 
 describe('in the conversation screen', () => {
-  it('a voice the client cannot make is listed with its mark and made anew on a tap', async () => {
+  /** A voice held for 1.5 s in the open conversation, the client's `op` failing for it. */
+  async function voiceFailing(op: Parameters<ImService['failNext']>[0]) {
     const { wrapper: screen } = await mountScreen(SessionDetails, {
       route: `pages/chat/sessionDetails?userID=${PEER}`,
       below: ['pages/chat/chat'],
@@ -315,28 +316,23 @@ describe('in the conversation screen', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(100)
     await settle()
-    im.failNext('createAudioMessage')
+    im.failNext(op)
     await hold(screen, 1500)
-    const row = () => screen.findAll('[data-test="row"]').find((r) => r.find('[data-test="sound"]').exists())
-    expect(row()?.find('[data-test="state-failed"]').exists()).toBe(true)
-    await row()!.get('[data-test="state-failed"] i').trigger('click')
+    const row = () => screen.findAll('[data-test="row"]').find((r) => r.find('[data-test="sound"]').exists())!
+    return { screen, row }
+  }
+
+  it('a voice the client cannot make is listed with its mark and made anew on a tap', async () => {
+    const { screen, row } = await voiceFailing('createAudioMessage')
+    expect(row().find('[data-test="state-failed"]').exists()).toBe(true)
+    await row().get('[data-test="state-failed"] i').trigger('click')
     await settle()
     expect(im.history(PEER, `C2C${ME}`).messageList.map((m) => m.type)).toEqual([TYPES.MSG_AUDIO])
     expect(screen.findAll('[data-test="state-failed"]')).toHaveLength(0)
   })
 
   it('a voice whose send failed is listed with its mark and goes on a tap', async () => {
-    const { wrapper: screen } = await mountScreen(SessionDetails, {
-      route: `pages/chat/sessionDetails?userID=${PEER}`,
-      below: ['pages/chat/chat'],
-    })
-    await screen.get('[data-test="voice"]').trigger('click')
-    await settle()
-    await vi.advanceTimersByTimeAsync(100)
-    await settle()
-    im.failNext('sendMessage')
-    await hold(screen, 1500)
-    const row = () => screen.findAll('[data-test="row"]').find((r) => r.find('[data-test="sound"]').exists())!
+    const { row } = await voiceFailing('sendMessage')
     expect(row().find('[data-test="state-failed"]').exists()).toBe(true)
     await row().get('[data-test="state-failed"] i').trigger('click')
     await settle()
