@@ -13,7 +13,8 @@ const later = import.meta.glob<Area>([
   '!./handlers/{accounts,basics,shell,tasks,venues}.ts',
 ])
 
-const inOrder = (areas: Record<string, Area>) =>
+/** The handlers of the areas, in the order of their files' names. */
+export const inOrder = (areas: Record<string, Area>) =>
   Object.keys(areas)
     .sort()
     .flatMap((k) => areas[k].handlers ?? [])
@@ -25,11 +26,7 @@ let laterOnes: Promise<HttpHandler[]> | null = null
 
 /** The handlers of every other area, loaded once. */
 export function loadLaterHandlers(): Promise<HttpHandler[]> {
-  laterOnes ??= Promise.all(
-    Object.keys(later)
-      .sort()
-      .map(async (k) => [k, await later[k]()] as const),
-  )
+  laterOnes ??= Promise.all(Object.entries(later).map(async ([k, load]) => [k, await load()] as const))
     .then((loaded) => inOrder(Object.fromEntries(loaded)))
     .catch((e) => {
       // a failed download is tried again by the next request

@@ -1,3 +1,5 @@
+import { databaseOnce, done, finished } from './idb'
+
 // The bytes of files uploaded in demo mode, kept in IndexedDB beside the world's record so the
 // addresses the world keeps still show their pictures after a reload. A database of its own: the
 // world's record and its version are untouched by it. What is kept and dropped is decided by
@@ -47,20 +49,6 @@ export const UPLOADS_DB = 'vemo-demo-uploads'
 const META = 'meta'
 const BYTES = 'bytes'
 
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = tx.onabort = () => reject(tx.error)
-  })
-}
-
 const isMeta = (v: unknown): v is KeptFile =>
   !!v &&
   typeof v === 'object' &&
@@ -70,18 +58,7 @@ const isMeta = (v: unknown): v is KeptFile =>
 
 /** The records in the browser's IndexedDB: the list apart from the bytes, so it reads no file. */
 export function indexedDbFileRecords(name = UPLOADS_DB): FileRecords {
-  let db: Promise<IDBDatabase> | null = null
-  const open = () => {
-    if (!db) {
-      const req = indexedDB.open(name, 1)
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(META)
-        req.result.createObjectStore(BYTES)
-      }
-      db = done(req)
-    }
-    return db
-  }
+  const open = databaseOnce(name, [META, BYTES])
   return {
     async list() {
       const tx = (await open()).transaction(META, 'readonly')

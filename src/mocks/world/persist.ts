@@ -1,4 +1,5 @@
 import { onWorldChange, persistedSlices, resetWorld } from './core'
+import { databaseOnce, done, finished } from './idb'
 
 // The demo world's state kept across reloads: one versioned record of every persisted slice,
 // written after each change the world reports and read back once on start, before the first
@@ -39,32 +40,13 @@ export const WORLD_DB = 'vemo-demo-world'
 const OBJECTS = 'world'
 const KEY = 'state'
 
-function done<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
 /** The record in the browser's IndexedDB, in a database of its own. */
 export function indexedDbRecordStore(name = WORLD_DB): RecordStore {
-  let db: Promise<IDBDatabase> | null = null
-  const open = () => {
-    if (!db) {
-      const req = indexedDB.open(name, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(OBJECTS)
-      db = done(req)
-    }
-    return db
-  }
+  const open = databaseOnce(name, [OBJECTS])
   const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) => {
     const tx = (await open()).transaction(OBJECTS, mode)
     const result = await done(op(tx.objectStore(OBJECTS)))
-    if (mode === 'readwrite')
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve()
-        tx.onerror = tx.onabort = () => reject(tx.error)
-      })
+    if (mode === 'readwrite') await finished(tx)
     return result
   }
   return {

@@ -31,7 +31,10 @@ export type TaskAction =
   | 'post'
   | 'invite'
 
-/** The action of each condition, by task and condition name (records saved earlier have no field for it). */
+/**
+ * Each novice task's conditions, in order, and the action that meets each, by task and condition
+ * name (records saved earlier have no field for it).
+ */
 const ACTIONS: Record<string, Record<string, TaskAction>> = {
   完善个人资料: { 上传头像: 'avatar', 填写个性签名: 'signature' },
   关注一位好友: { 关注1位用户: 'follow' },
@@ -116,15 +119,12 @@ function doneBefore(userId: string): Set<TaskAction> {
   return done
 }
 
-/** A novice task as far as `done` meets it; `claimed` when its reward went out with the seed. */
-function novice(
-  taskName: string,
-  rewards: Reward[],
-  filters: string[],
-  done: Set<TaskAction>,
-  claimed = false,
-) {
-  const met: Array<[string, boolean]> = filters.map((f) => [f, done.has(ACTIONS[taskName][f])])
+/**
+ * A novice task, its conditions those of ACTIONS, as far as `done` meets them; `claimed` when its
+ * reward went out with the seed.
+ */
+function novice(taskName: string, rewards: Reward[], done: Set<TaskAction>, claimed = false) {
+  const met: Array<[string, boolean]> = Object.entries(ACTIONS[taskName]).map(([f, a]) => [f, done.has(a)])
   const status = met.every(([, m]) => m) ? (claimed ? 2 : 1) : 0
   return task(taskName, status, rewards, met)
 }
@@ -143,16 +143,16 @@ function seedGroups(userId: string): WorldGroup[] {
     {
       taskId: ids.noviceTaskId,
       tasks: [
-        novice('完善个人资料', [coins(2)], ['上传头像', '填写个性签名'], done, demo),
-        novice('关注一位好友', [coins(1)], ['关注1位用户'], done, demo),
-        novice('首次私聊', [coins(1), prop('聊天气泡·晚霞', 1)], ['发送1条私信'], done),
-        novice('首次分享门店', [coins(2)], ['分享1家门店'], done),
-        novice('观看直播30分钟', [coins(3), prop('点赞特效')], ['观看直播', '累计30分钟'], done),
-        novice('大厅停留30分钟', [coins(3)], ['进入大厅', '累计30分钟'], done),
-        novice('首次送出礼物', [coins(5), prop('头像框·星河', 1)], ['送出1个礼物'], done),
-        novice('参加一次派对', [coins(5)], ['报名派对'], done),
-        novice('发布第一条动态', [coins(2)], ['发布动态'], done),
-        novice('邀请好友注册', [coins(10), prop('入场特效·流星', 2)], ['邀请1位好友'], done),
+        novice('完善个人资料', [coins(2)], done, demo),
+        novice('关注一位好友', [coins(1)], done, demo),
+        novice('首次私聊', [coins(1), prop('聊天气泡·晚霞', 1)], done),
+        novice('首次分享门店', [coins(2)], done),
+        novice('观看直播30分钟', [coins(3), prop('点赞特效')], done),
+        novice('大厅停留30分钟', [coins(3)], done),
+        novice('首次送出礼物', [coins(5), prop('头像框·星河', 1)], done),
+        novice('参加一次派对', [coins(5)], done),
+        novice('发布第一条动态', [coins(2)], done),
+        novice('邀请好友注册', [coins(10), prop('入场特效·流星', 2)], done),
       ],
     },
     { taskId: 'e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0', tasks: [task('周年庆活动', 1, [coins(50)])] },
