@@ -375,9 +375,9 @@ async function atRest(browser, url, rate, { init = [RETURNING_USER], reach } = {
   for (const script of [...init, TIMERS]) await page.evaluateOnNewDocument(script)
   try {
     await page.goto(url, { waitUntil: 'networkidle0', timeout: 60000 })
-    const extra = reach ? await reach(page) : {}
+    if (reach) await reach(page)
     await new Promise((r) => setTimeout(r, SETTLE_MS))
-    return { ...(await restFigures(page, rate)), ...extra }
+    return await restFigures(page, rate)
   } finally {
     await page.close()
   }
@@ -385,7 +385,6 @@ async function atRest(browser, url, rate, { init = [RETURNING_USER], reach } = {
 
 const onHome = async (page) => {
   await page.waitForSelector('.home', { timeout: 30000 })
-  return {}
 }
 
 /** From the home map to the live room of the demo's one-stream venue, playing. */
@@ -428,12 +427,6 @@ async function intoLiveRoom(page) {
     () => (document.querySelector('[data-route="pages/index/liveVideo"] video')?.currentTime ?? 0) > 1,
     { timeout: 30000 },
   )
-  return {}
-}
-
-async function liveRest(browser, url, rate) {
-  const r = await atRest(browser, url, rate, { init: [SIGNED_IN], reach: intoLiveRoom })
-  return r
 }
 
 /** The live room's playback over `seconds`: stalls (waiting or stalled events) and the first frame. */
@@ -591,7 +584,10 @@ async function main() {
       ['floor', (rate) => atRest(browser, origin.floor, rate, { init: [] })],
       ['demo home map', (rate) => atRest(browser, origin.demo, rate, { reach: onHome })],
       ['REST home map', (rate) => atRest(browser, origin.rest, rate, { reach: onHome })],
-      ['demo live room', (rate) => liveRest(browser, origin.demo, rate)],
+      [
+        'demo live room',
+        (rate) => atRest(browser, origin.demo, rate, { init: [SIGNED_IN], reach: intoLiveRoom }),
+      ],
     ]
     for (const [label, measure] of rows) {
       for (const rate of [1, 4]) {

@@ -34,7 +34,7 @@ import {
   showModal,
   showTabBarRedDot,
 } from '@/runtime'
-import { isId as given } from '@/common/loose'
+import { isId as given, record } from '@/common/loose'
 
 // The root application object: what arrives from outside before any screen asks (pushes, deep
 // links, the middle button), the foreground and background of the whole app, the IM client's
@@ -84,8 +84,7 @@ function bindText(data: AttributionData | undefined): string {
   return data && typeof data.bindData === 'string' ? data.bindData : ''
 }
 function bindRecord(text: string): Record<string, unknown> {
-  const v = JSON.parse(text) as unknown
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  return record(JSON.parse(text)) ?? {}
 }
 
 let current: App | null = null

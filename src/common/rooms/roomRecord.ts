@@ -92,7 +92,7 @@ export function joinRoom(
  * removes the record, unless another room has recorded its own since (that one left this group
  * already).
  */
-export function leaveJoinedRoom(groupId: string) {
+function leaveJoinedRoom(groupId: string) {
   if (!groupId) return
   const record = readRoomRecord()
   if (!record || record.groupId === groupId) removeRoomRecord()

@@ -1,14 +1,6 @@
 import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { markRaw, toRaw } from 'vue'
-import {
-  NavigationError,
-  back,
-  currentPages,
-  hideTabBarRedDot,
-  isRouteOpenOrPending,
-  open,
-  showTabBarRedDot,
-} from '@/runtime'
+import { NavigationError, back, currentPages, hideTabBarRedDot, open, showTabBarRedDot } from '@/runtime'
 import { removeStorage, setStorage, showToast } from '@/common/main'
 import { api } from '@/common/api'
 import { getLiveCall, onCallEnded } from '@/common/callSession'
@@ -54,15 +46,13 @@ export function bindCallAdapter(adapter: StoreCallAdapter | null): void {
 /** opens of the incoming-call screen asked for and not yet done */
 let incomingOpens = 0
 
-const incomingScreens = () => currentPages().filter((p) => p.route === INCOMING_CALL_ROUTE)
-
-/** An incoming-call screen is being opened, or one on the stack has not ended yet. */
+/**
+ * An incoming-call screen is being opened (queued or downloading, it has no screen yet), or one
+ * on the stack has not ended yet.
+ */
 function incomingCallRinging(): boolean {
   if (incomingOpens > 0) return true
-  if (!isRouteOpenOrPending(INCOMING_CALL_ROUTE)) return false
-  // one queued or downloading has no screen yet: it counts as ringing
-  const screens = incomingScreens()
-  return screens.length === 0 || screens.some((p) => p.exposed?.ended?.() !== true)
+  return currentPages().some((p) => p.route === INCOMING_CALL_ROUTE && p.exposed?.ended?.() !== true)
 }
 
 function openIncomingCall(invitation: ReceivedCallSignal) {
